@@ -1,0 +1,42 @@
+import type { AuthSession, LoginAnswer, User } from '../types';
+
+/** What screens read from and ask of the one app-wide session holder. */
+export interface SessionValue {
+  /** The signed-in user (with `id` set), the blocked or deleted form, or null for a guest. */
+  user: User | null;
+  /** True until the first session check has an answer. */
+  loading: boolean;
+  /** True when the latest session check got no answer at all. */
+  sessionUnknown: boolean;
+  /** "Нет подключения к интернету" while the latest check got no answer, else "". */
+  offlineNotice: string;
+  refreshAuth(): Promise<void>;
+  loginUser(
+    login: string,
+    password: string,
+    captchaToken?: string,
+    captchaAnswer?: string,
+    turnstileToken?: string,
+    emailCodeToken?: string,
+    emailCode?: string,
+  ): Promise<LoginAnswer>;
+  /** Second name of `loginUser`. */
+  login: SessionValue['loginUser'];
+  register(
+    username: string,
+    email: string,
+    password: string,
+    captchaToken?: string,
+    captchaAnswer?: string,
+    turnstileToken?: string,
+    emailCodeToken?: string,
+    emailCode?: string,
+  ): Promise<AuthSession>;
+  applyAuthSession(session: AuthSession): Promise<void>;
+  logout(): Promise<void>;
+  restoreAccount(): Promise<void>;
+  updateUser(next: User | null | ((current: User | null) => User | null)): void;
+  dismissOfflineNotice(): void;
+  /** Registers a task that logout starts first; returns a function that unregisters it. */
+  addSignOutTask(task: () => Promise<unknown>): () => void;
+}

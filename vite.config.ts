@@ -1,0 +1,58 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import preact from '@preact/preset-vite';
+import { readSettings } from './src/core/settingsSchema.ts';
+import { pageHeadPlugin } from './build/pageHeadPlugin.ts';
+
+export default defineConfig(({ mode }) => {
+  // Build settings come from the environment or .env files under their own names.
+  const settings = readSettings(loadEnv(mode, process.cwd(), ''));
+  return {
+    plugins: [preact(), pageHeadPlugin(settings)],
+    define: {
+      __HALVIK_SETTINGS__: JSON.stringify(settings),
+    },
+    resolve: {
+      alias: {
+        'react-dom/client': 'preact/compat/client',
+        'react-dom': 'preact/compat',
+        'react/jsx-runtime': 'preact/jsx-runtime',
+        react: 'preact/compat',
+      },
+      // Without these conditions vitest loads react-router's CommonJS build, which pulls in a second preact.
+      conditions: ['module', 'browser', 'development|production'],
+    },
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      sourcemap: false,
+    },
+    server: { port: 5173, strictPort: false },
+    test: {
+      restoreMocks: true,
+      unstubGlobals: true,
+      unstubEnvs: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+            setupFiles: ['./vitest.setup.ts'],
+            server: { deps: { inline: true } },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            testTimeout: 20000,
+          },
+        },
+      ],
+    },
+  };
+});
