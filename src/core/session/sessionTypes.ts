@@ -37,6 +37,9 @@ export interface SessionValue {
   restoreAccount(): Promise<void>;
   updateUser(next: User | null | ((current: User | null) => User | null)): void;
   dismissOfflineNotice(): void;
-  /** Registers a task that logout starts first; returns a function that unregisters it. */
-  addSignOutTask(task: () => Promise<unknown>): () => void;
+  /**
+   * Registers a task that logout starts first; returns a function that unregisters it. The task receives the
+   * bearer token stored when logout began (the stored copy is removed before the task's own requests leave).
+   */
+  addSignOutTask(task: (token: string) => Promise<unknown>): () => void;
 }

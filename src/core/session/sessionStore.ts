@@ -1,0 +1,296 @@
+// The app-wide session holder as a small external store: plain state, listeners, and the operations.
+import { readLocal, removeLocal, StorageKeys, writeLocal } from '../storage';
+import type { AuthSession, BlockedBody, LoginAnswer, LoginRequest, RegisterRequest, User } from '../types';
+import { BLOCKED_USER_ID, NO_BLOCK_REASON } from './accountUser';
+import type { SessionValue } from './sessionTypes';
+
+export const OFFLINE_NOTICE = 'Нет подключения к интернету';
+export const SESSION_RETRY_MS = 15_000;
+
+/** The server requests the holder sends; failures reject with an error carrying `status` (null: no answer). */
+export interface SessionRequests {
+  fetchMe(): Promise<unknown>;
+  postLogin(body: LoginRequest): Promise<LoginAnswer>;
+  postRegister(body: RegisterRequest): Promise<AuthSession>;
+  postLogout(token: string): Promise<unknown>;
+  postRestoreAccount(): Promise<unknown>;
+}
+
+export interface SessionSnapshot {
+  user: User | null;
+  loading: boolean;
+  sessionUnknown: boolean;
+  offlineNotice: string;
+}
+
+export type SessionOperations = Omit<SessionValue, keyof SessionSnapshot>;
+
+export interface SessionStore extends SessionOperations {
+  getSnapshot(): SessionSnapshot;
+  subscribe(listener: () => void): () => void;
+  /** Cancels the pending re-check and drops every answer still on its way. */
+  dispose(): void;
+}
+
+type SignOutTask = Parameters<SessionValue['addSignOutTask']>[0];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+/** A failure without any answer from the server (no connection or time-out). */
+function isNoAnswer(err: unknown): boolean {
+  if (!isRecord(err)) return false;
+  return err.status === null || err.isNetworkFailure === true;
+}
+
+function failureStatus(err: unknown): number | null {
+  const status = (err as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : null;
+}
+
+function failureBody(err: unknown): unknown {
+  return (err as { body?: unknown } | null)?.body;
+}
+
+function userId(user: User | null | undefined): string | undefined {
+  return user ? (text(user.id) ?? text(user._id)) : undefined;
+}
+
+/** The record with `id` copied from `_id`, or kept when it has no `_id`. */
+function withIdFromServerId(record: User): User {
+  const id = text(record._id) ?? text(record.id);
+  return id === undefined ? { ...record } : { ...record, id };
+}
+
+/** Sign-in answers name the user by `id` first; `_id` fills in when it is missing. */
+function withIdFromSignIn(record: User): User {
+  const id = text(record.id) ?? text(record._id);
+  return id === undefined ? { ...record } : { ...record, id };
+}
+
+function blockedUser(body: BlockedBody): User {
+  const reason = typeof body.blockReason === 'string' && body.blockReason.trim() ? body.blockReason : NO_BLOCK_REASON;
+  return {
+    id: BLOCKED_USER_ID,
+    _id: BLOCKED_USER_ID,
+    username: '',
+    isBlocked: true,
+    blockReason: reason,
+    blockDeleteAt: typeof body.blockDeleteAt === 'string' ? body.blockDeleteAt : null,
+  };
+}
+
+function storeToken(token: unknown): void {
+  if (typeof token === 'string' && token !== '') writeLocal(StorageKeys.token, token);
+}
+
+export function createSessionStore(requests: SessionRequests): SessionStore {
+  let state: SessionSnapshot = { user: null, loading: true, sessionUnknown: false, offlineNotice: '' };
+  const listeners = new Set<() => void>();
+  const signOutTasks = new Set<SignOutTask>();
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // Each check takes a ticket; logout and disposal also take one, so answers to older checks are dropped.
+  let checkTicket = 0;
+  let disposed = false;
+
+  function set(patch: Partial<SessionSnapshot>): void {
+    if (disposed) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function cancelRetry(): void {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  async function refreshAuth(): Promise<void> {
+    cancelRetry();
+    const ticket = ++checkTicket;
+    let answer: unknown;
+    try {
+      answer = await requests.fetchMe();
+    } catch (err) {
+      if (ticket !== checkTicket) return;
+      if (isNoAnswer(err)) {
+        set({ sessionUnknown: true, offlineNotice: OFFLINE_NOTICE });
+        cancelRetry();
+        if (!disposed) retryTimer = setTimeout(() => void refreshAuth(), SESSION_RETRY_MS);
+        return;
+      }
+      const body = failureBody(err);
+      const blocked = failureStatus(err) === 403 && isRecord(body) && body.isBlocked === true;
+      set({ sessionUnknown: false, offlineNotice: '', user: blocked ? blockedUser(body) : null, loading: false });
+      return;
+    }
+    if (ticket !== checkTicket) return;
+    // An answer that is not a record cannot name a user: treat the visitor as a guest.
+    const user = isRecord(answer) ? withIdFromServerId(answer as User) : null;
+    set({ sessionUnknown: false, offlineNotice: '', user, loading: false });
+  }
+
+  function followUp(record: User): void {
+    const id = userId(record);
+    if (id === undefined) return;
+    requests.fetchMe().then(
+      (fresh) => {
+        if (!isRecord(fresh)) return;
+        const current = state.user;
+        if (!current || userId(current) !== id) return;
+        const freshId = text(fresh._id) ?? text(fresh.id) ?? id;
+        // An answer about another account must not be mixed into this one's record.
+        if (freshId !== id) return;
+        set({ user: { ...record, ...(fresh as User), id: freshId } });
+      },
+      () => undefined,
+    );
+  }
+
+  function signedIn(record: unknown): boolean {
+    if (!isRecord(record)) return false;
+    const user = withIdFromSignIn(record as User);
+    set({ user });
+    followUp(user);
+    return true;
+  }
+
+  const loginUser: SessionValue['loginUser'] = async (
+    login,
+    password,
+    captchaToken = '',
+    captchaAnswer = '',
+    turnstileToken = '',
+    emailCodeToken = '',
+    emailCode = '',
+  ) => {
+    const answer = await requests.postLogin({
+      login,
+      password,
+      captchaToken,
+      captchaAnswer,
+      turnstileToken,
+      emailCodeToken,
+      emailCode,
+    });
+    const body: LoginAnswer = isRecord(answer) ? answer : {};
+    storeToken(body.token);
+    if (body.isDeleted === true) {
+      const record = isRecord(body.user) ? body.user : {};
+      set({
+        user: {
+          ...withIdFromSignIn(record),
+          isDeleted: true,
+          deleteAt: typeof body.deleteAt === 'string' ? body.deleteAt : null,
+        },
+      });
+      return answer;
+    }
+    // Without a user record the stored token decides who is signed in.
+    if (!signedIn(body.user)) await refreshAuth();
+    return answer;
+  };
+
+  const register: SessionValue['register'] = async (
+    username,
+    email,
+    password,
+    captchaToken = '',
+    captchaAnswer = '',
+    turnstileToken = '',
+    emailCodeToken = '',
+    emailCode = '',
+  ) => {
+    const answer = await requests.postRegister({
+      username,
+      email,
+      password,
+      captchaToken,
+      captchaAnswer,
+      turnstileToken,
+      emailCodeToken,
+      emailCode,
+    });
+    const body: AuthSession = isRecord(answer) ? answer : {};
+    storeToken(body.token);
+    if (!signedIn(body.user)) await refreshAuth();
+    return answer;
+  };
+
+  const applyAuthSession: SessionValue['applyAuthSession'] = async (session) => {
+    const body: AuthSession = isRecord(session) ? session : {};
+    storeToken(body.token);
+    if (isRecord(body.user)) {
+      const user = withIdFromServerId(body.user);
+      set({ user, loading: false });
+      followUp(user);
+      return;
+    }
+    await refreshAuth();
+  };
+
+  const logout: SessionValue['logout'] = async () => {
+    const token = readLocal(StorageKeys.token) ?? '';
+    for (const task of [...signOutTasks]) {
+      try {
+        void Promise.resolve(task(token)).catch(() => undefined);
+      } catch {
+        // a failing task must not keep the user signed in
+      }
+    }
+    let request: Promise<unknown>;
+    try {
+      request = Promise.resolve(requests.postLogout(token)).catch(() => undefined);
+    } catch {
+      request = Promise.resolve();
+    }
+    // A check already on its way or still pending could sign the user back in with a surviving cookie.
+    cancelRetry();
+    checkTicket += 1;
+    removeLocal(StorageKeys.token);
+    set({ user: null, loading: false });
+    await request;
+  };
+
+  const restoreAccount: SessionValue['restoreAccount'] = async () => {
+    await requests.postRestoreAccount();
+    await refreshAuth();
+  };
+
+  const updateUser: SessionValue['updateUser'] = (next) => {
+    set({ user: typeof next === 'function' ? next(state.user) : next });
+  };
+
+  return {
+    getSnapshot: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    dispose() {
+      cancelRetry();
+      checkTicket += 1;
+      disposed = true;
+      listeners.clear();
+    },
+    refreshAuth,
+    loginUser,
+    login: loginUser,
+    register,
+    applyAuthSession,
+    logout,
+    restoreAccount,
+    updateUser,
+    dismissOfflineNotice: () => set({ offlineNotice: '' }),
+    addSignOutTask(task) {
+      signOutTasks.add(task);
+      return () => signOutTasks.delete(task);
+    },
+  };
+}
