@@ -80,7 +80,7 @@ export function RichText({ text, highlight: term = '', variant = 'post', classNa
                 className={styles.mention}
                 to={`/@${piece.name}`}
                 dir="ltr"
-                onClick={(event: MouseEvent) => event.stopPropagation()}
+                onClick={(event: MouseEvent<HTMLAnchorElement>) => event.stopPropagation()}
               >
                 <Highlighted text={piece.text} term={term} />
               </Link>
