@@ -302,6 +302,21 @@ export interface PinToggleAnswer {
   premiumPurchasePinEquipped?: boolean;
 }
 
+export interface UploadAvatarAnswer {
+  /** Stored path of the new avatar. */
+  avatar?: string;
+}
+
+export interface UploadBannerAnswer {
+  /** Stored path of the new banner. */
+  banner?: string;
+}
+
+export interface PushPublicKeyAnswer {
+  /** VAPID application-server key, URL-safe Base64, with or without "=" padding. */
+  publicKey?: string;
+}
+
 /** One signed-in device of the account. */
 export interface LoginSession {
   _id: string;

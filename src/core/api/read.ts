@@ -1,0 +1,69 @@
+// Readers for answers whose lists the server may omit or send as something else: such a list reads as empty.
+// Records are otherwise handed on as they came; a list that is simply absent from a record stays absent, so that
+// callers who merge a record into another do not wipe a list the server left out.
+import type { Comment, Post, User } from '../types';
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function asArray<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A list of records: anything that is not a record is dropped. */
+export function asRecordList<T>(value: unknown, read: (record: Record<string, unknown>) => T = (r) => r as T): T[] {
+  return asArray<unknown>(value).filter(isRecord).map(read);
+}
+
+/** The answer when it is a record, else an empty one. */
+export function asObject<T extends object>(value: unknown): T {
+  return (isRecord(value) ? value : {}) as T;
+}
+
+/** Replaces the named fields with [] where they are present but no list. */
+export function repairLists<T extends object>(record: T, keys: ReadonlyArray<keyof T>): T {
+  let out = record;
+  for (const key of keys) {
+    const value = out[key];
+    if (value !== undefined && !Array.isArray(value)) {
+      if (out === record) out = { ...record };
+      out[key] = [] as T[keyof T];
+    }
+  }
+  return out;
+}
+
+export function readComment(value: unknown): Comment {
+  return repairLists(asObject<Comment>(value), ['likes']);
+}
+
+export function readPost(value: unknown): Post {
+  const post = repairLists(asObject<Post>(value), ['likes', 'comments', 'images', 'reposts', 'viewers']);
+  const next: Post = { ...post };
+  if (Array.isArray(post.comments)) next.comments = asRecordList(post.comments, readComment);
+  if (isRecord(post.repost)) next.repost = readPost(post.repost);
+  return next;
+}
+
+export function readPostList(value: unknown): Post[] {
+  return asRecordList(value, readPost);
+}
+
+export function readUser(value: unknown): User {
+  return repairLists(asObject<User>(value), ['following', 'followers']);
+}
+
+export function readUserList(value: unknown): User[] {
+  return asRecordList(value, readUser);
+}
+
+/** A record whose one list field must always be a list of records (`sessions`, `tracks`, `notifications`). */
+export function withList<T extends object>(
+  value: unknown,
+  key: keyof T & string,
+  readItem: (item: Record<string, unknown>) => unknown = (item) => item,
+): T {
+  const record = asObject<Record<string, unknown>>(value);
+  return { ...record, [key]: asRecordList(record[key], readItem) } as T;
+}

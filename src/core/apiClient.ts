@@ -1,0 +1,244 @@
+// The one HTTP client. Every request inherits the policy below: bearer token, native marker, CSRF echo on writes,
+// a bounded retry of reads that found no server or an unavailable gateway, and the login redirect of session checks.
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { apiBaseUrl, isNativeApp, navigateTo } from './config';
+import { readLocal, StorageKeys } from './storage';
+
+export interface ApiAnswer<T> {
+  status: number;
+  data: T;
+}
+
+export type ApiParams = Record<string, string | number | boolean | undefined>;
+
+export interface ApiRequestOptions {
+  /** Query parameters; undefined values are left out. */
+  params?: ApiParams;
+  /** Per-request headers; they win over the policy's own (an explicit "Authorization" stays). */
+  headers?: Record<string, string>;
+  /** Upload progress of a form body, 0 to 1. */
+  onUploadProgress?: (fraction: number) => void;
+}
+
+/** A failed request: the server's answer, or none at all (`status` null). Carries no request details. */
+export class ApiError extends Error {
+  readonly status: number | null;
+  readonly body: unknown;
+  readonly isNetworkFailure: boolean;
+
+  constructor(message: string, init: { status: number | null; body: unknown; isNetworkFailure: boolean }) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = init.status;
+    this.body = init.body;
+    this.isNetworkFailure = init.isNetworkFailure;
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 45000;
+export const RETRY_STEP_MS = 350;
+/** Retries after the first attempt, so three attempts in all. */
+export const MAX_RETRIES = 2;
+export const CSRF_COOKIE = 'kv2.csrf';
+
+interface PolicyConfig extends InternalAxiosRequestConfig {
+  __retryCount?: number;
+  __callerHeaders?: Record<string, string>;
+}
+
+const SAFE_METHODS = new Set(['get', 'head', 'options']);
+const RETRY_STATUSES = new Set([502, 503, 504]);
+const PAGES_WITHOUT_LOGIN_REDIRECT = new Set(['/login', '/register', '/terms', '/privacy']);
+
+function methodOf(config: { method?: string }): string {
+  return (config.method ?? 'get').toLowerCase();
+}
+
+/** The value of a page cookie, percent-decoded when it decodes; null when the cookie is absent. */
+export function readCookie(name: string): string | null {
+  let cookies: string;
+  try {
+    cookies = document.cookie;
+  } catch {
+    return null;
+  }
+  const prefix = `${name}=`;
+  const entry = cookies.split('; ').find((part) => part.startsWith(prefix));
+  if (entry === undefined) return null;
+  const raw = entry.slice(prefix.length);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    // A stray "%" must not cost every write its CSRF header.
+    return raw;
+  }
+}
+
+function applyPolicy(config: PolicyConfig): PolicyConfig {
+  const headers = AxiosHeaders.from(config.headers);
+  // Recomputed on every attempt: a retry must see a login or logout that happened while it waited.
+  headers.delete('Authorization');
+  headers.delete('x-halvik-native');
+  headers.delete('x-csrf-token');
+
+  const token = readLocal(StorageKeys.token);
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  if (isNativeApp()) headers.set('x-halvik-native', '1');
+  if (!SAFE_METHODS.has(methodOf(config))) {
+    const csrf = readCookie(CSRF_COOKIE);
+    if (csrf) headers.set('x-csrf-token', csrf);
+  }
+  for (const [name, value] of Object.entries(config.__callerHeaders ?? {})) headers.set(name, value);
+
+  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+    // The browser writes the multipart type with its boundary.
+    headers.delete('Content-Type');
+  } else if (!headers.has('Content-Type')) {
+    headers.set('Content-Type', 'application/json');
+  }
+  config.headers = headers;
+  return config;
+}
+
+function shouldRetry(config: PolicyConfig, networkFailure: boolean, status: number | undefined): boolean {
+  if (methodOf(config) !== 'get') return false;
+  return networkFailure || (status !== undefined && RETRY_STATUSES.has(status));
+}
+
+/** Session checks refused with 401 send the user to the login screen, except from pages open to guests. */
+export function applyUnauthorizedRule(requestPath: string, pagePath: string): void {
+  if (!requestPath.includes('/auth/me') && !requestPath.includes('/auth/sessions')) return;
+  if (PAGES_WITHOUT_LOGIN_REDIRECT.has(pagePath) || pagePath.startsWith('/post/')) return;
+  navigateTo('/login');
+}
+
+function parseBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw ?? null;
+  if (raw.trim() === '') return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+function serializeParams(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** Turns whatever a request rejected with into an ApiError holding only status, body and the failure kind. */
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (axios.isAxiosError(error)) {
+    const response = error.response;
+    if (response) {
+      const body = parseBody(response.data);
+      return new ApiError(`Request failed with status ${response.status}`, {
+        status: response.status,
+        body: typeof body === 'string' ? null : body,
+        isNetworkFailure: false,
+      });
+    }
+    const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
+    return new ApiError(timedOut ? 'Request timed out' : 'Network failure', {
+      status: null,
+      body: null,
+      isNetworkFailure: error.code !== 'ERR_CANCELED',
+    });
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new ApiError(message || 'Request failed', { status: null, body: null, isNetworkFailure: false });
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const http = axios.create({
+  baseURL: apiBaseUrl,
+  timeout: REQUEST_TIMEOUT_MS,
+  withCredentials: true,
+  // The CSRF echo is ours; axios's own cookie-to-header copy stays off.
+  withXSRFToken: false,
+  headers: { 'Content-Type': 'application/json' },
+  paramsSerializer: { serialize: serializeParams },
+  transformResponse: [parseBody],
+});
+const defaultAdapter = http.defaults.adapter;
+
+http.interceptors.request.use((config) => applyPolicy(config as PolicyConfig));
+
+http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
+  if (error instanceof ApiError) throw error;
+  const config = axios.isAxiosError(error) ? (error.config as PolicyConfig | undefined) : undefined;
+  const response = axios.isAxiosError(error) ? error.response : undefined;
+  const networkFailure = axios.isAxiosError(error) && !response && error.code !== 'ERR_CANCELED';
+
+  if (config && shouldRetry(config, networkFailure, response?.status)) {
+    const count = (config.__retryCount ?? 0) + 1;
+    config.__retryCount = count;
+    if (count <= MAX_RETRIES) {
+      await sleep(RETRY_STEP_MS * count);
+      return http.request(config);
+    }
+  }
+  if (config && response?.status === 401) applyUnauthorizedRule(config.url ?? '', window.location.pathname);
+  throw toApiError(error);
+});
+
+/** Replaces the transport under the client (tests); null restores the real one. */
+export function setApiAdapter(adapter: AxiosAdapter | null): void {
+  http.defaults.adapter = adapter ?? defaultAdapter;
+}
+
+/** The full address a request would go to (base, path and query). */
+export function apiRequestUrl(path: string, params?: ApiParams): string {
+  return http.getUri({ url: path, params });
+}
+
+function progressReporter(report: ((fraction: number) => void) | undefined) {
+  if (!report) return undefined;
+  return (event: AxiosProgressEvent) => {
+    const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+    if (fraction !== undefined && Number.isFinite(fraction)) report(Math.min(1, Math.max(0, fraction)));
+  };
+}
+
+async function send<T>(
+  method: string,
+  path: string,
+  body: unknown,
+  options?: ApiRequestOptions,
+): Promise<ApiAnswer<T>> {
+  const config = {
+    method,
+    url: path,
+    data: body,
+    params: options?.params,
+    headers: { ...options?.headers },
+    __callerHeaders: options?.headers,
+    onUploadProgress: progressReporter(options?.onUploadProgress),
+  };
+  try {
+    const response = await http.request(config);
+    return { status: response.status, data: response.data as T };
+  } catch (error) {
+    throw toApiError(error);
+  }
+}
+
+export const apiClient = {
+  get: <T>(path: string, options?: ApiRequestOptions) => send<T>('get', path, undefined, options),
+  post: <T>(path: string, body?: unknown, options?: ApiRequestOptions) => send<T>('post', path, body, options),
+  put: <T>(path: string, body?: unknown, options?: ApiRequestOptions) => send<T>('put', path, body, options),
+  delete: <T>(path: string, options?: ApiRequestOptions) => send<T>('delete', path, undefined, options),
+};
+
+export type ApiClient = typeof apiClient;
