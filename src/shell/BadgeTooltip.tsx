@@ -1,0 +1,51 @@
+import type { ComponentChildren } from 'preact';
+import { createPortal } from 'react-dom';
+import styles from './BadgeTooltip.module.css';
+import { useBadgeTooltip, type BadgeTooltipOptions, type TooltipPosition } from './useBadgeTooltip';
+
+export interface TooltipBubbleProps {
+  text: string;
+  position: TooltipPosition | null;
+  edgeGap: number;
+}
+
+/** The floating tooltip, drawn in the page body so cards that clip their overflow do not cut it. */
+export function TooltipBubble({ text, position, edgeGap }: TooltipBubbleProps) {
+  if (!position || typeof document === 'undefined') return null;
+  return createPortal(
+    <div
+      className={styles.bubble}
+      role="tooltip"
+      aria-hidden="true"
+      style={{ left: `${position.x}px`, top: `${position.y}px`, maxWidth: `${Math.max(edgeGap * 2 - 16, 80)}px` }}
+    >
+      {text}
+    </div>,
+    document.body,
+  );
+}
+
+export interface BadgeTooltipProps extends BadgeTooltipOptions {
+  /** Tooltip text; line breaks are kept. */
+  text: string;
+  /** What assistive technology reads for the badge (default: the text). */
+  label?: string;
+  className?: string;
+  children: ComponentChildren;
+}
+
+/** A small badge (icon or short text) with the shared hover / tap tooltip. */
+export function BadgeTooltip({ text, label, className, children, edgeGap, swallowTap }: BadgeTooltipProps) {
+  const tip = useBadgeTooltip({ edgeGap, swallowTap });
+  return (
+    <span
+      {...tip.anchorProps}
+      className={className ? `${styles.anchor} ${className}` : styles.anchor}
+      role="img"
+      aria-label={label ?? text.replace(/\s*\n\s*/g, '. ')}
+    >
+      {children}
+      {tip.open && <TooltipBubble text={text} position={tip.position} edgeGap={tip.edgeGap} />}
+    </span>
+  );
+}
