@@ -97,8 +97,8 @@ function applyPolicy(config: PolicyConfig): PolicyConfig {
   for (const [name, value] of Object.entries(config.__callerHeaders ?? {})) headers.set(name, value);
 
   if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-    // The browser writes the multipart type with its boundary.
-    headers.delete('Content-Type');
+    // false keeps axios from choosing a type: the browser writes multipart with its boundary.
+    headers.set('Content-Type', false);
   } else if (!headers.has('Content-Type')) {
     headers.set('Content-Type', 'application/json');
   }
