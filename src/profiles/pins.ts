@@ -50,8 +50,14 @@ export function formatPinEventDate(value: unknown): string {
   } catch {
     return UNKNOWN_DATE;
   }
-  // ICU writes "апрель 2026 г." (some versions with no-break spaces): drop the year abbreviation and
-  // put the catalogue's own punctuation in.
+  return tidyMonthYear(formatted);
+}
+
+/**
+ * "апрель 2026 г." → "апрель, 2026г.": drops the locale's year abbreviation (ICU versions differ in the
+ * spaces they put before it) and adds the catalogue's own punctuation.
+ */
+export function tidyMonthYear(formatted: string): string {
   const bare = formatted.replace(/\s*г\.?\s*$/u, '');
   return `${bare.replace(/\s+/u, ', ')}г.`;
 }
