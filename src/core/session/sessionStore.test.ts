@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../apiClient';
 import type { User } from '../types';
 import { accountUser } from './accountUser';
 import { createSessionStore, OFFLINE_NOTICE, type SessionRequests } from './sessionStore';
 
-/** Shaped like the HTTP client's failure: `status` null means no answer at all. */
+/** The HTTP client's failure: `status` null means no answer at all. */
 function failure(status: number | null, body: unknown = null) {
-  return Object.assign(new Error(`request failed: ${status}`), { status, body, isNetworkFailure: status === null });
+  return new ApiError(`request failed: ${status}`, { status, body, isNetworkFailure: status === null });
 }
 
 function deferred<T>() {
@@ -67,6 +68,7 @@ describe('session check', () => {
     ['"<html>"', '<html>'],
     ['null', null],
     ['a list', [anna]],
+    ['a record without id', { username: 'anna' }],
   ])('treats a 200 answer of %s as a guest', async (_name, answer) => {
     const store = createSessionStore(fakeRequests({ fetchMe: async () => answer }));
     await store.refreshAuth();

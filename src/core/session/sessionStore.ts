@@ -131,8 +131,8 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
       return;
     }
     if (ticket !== checkTicket) return;
-    // An answer that is not a record cannot name a user: treat the visitor as a guest.
-    const user = isRecord(answer) ? withIdFromServerId(answer as User) : null;
+    // An answer that names no account (not a record, or a record without id) leaves the visitor a guest.
+    const user = isRecord(answer) && userId(answer as User) !== undefined ? withIdFromServerId(answer as User) : null;
     set({ sessionUnknown: false, offlineNotice: '', user, loading: false });
   }
 
@@ -154,7 +154,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
   }
 
   function signedIn(record: unknown): boolean {
-    if (!isRecord(record)) return false;
+    if (!isRecord(record) || userId(record as User) === undefined) return false;
     const user = withIdFromSignIn(record as User);
     set({ user });
     followUp(user);

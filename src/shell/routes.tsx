@@ -1,0 +1,96 @@
+import type { ComponentChildren } from 'preact';
+import { lazy, Suspense } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { accountUser } from '../core/session/accountUser';
+import { useSession } from '../core/session/SessionContext';
+import { RequireSignIn } from './RequireSignIn';
+import { ScreenBoundary } from './ScreenBoundary';
+
+// Each screen is its own chunk, fetched the first time its route is shown.
+const FeedPage = lazy(() => import('../posts/FeedPage'));
+const PostPage = lazy(() => import('../posts/PostPage'));
+const CreatePostPage = lazy(() => import('../posts/CreatePostPage'));
+const ProfilePage = lazy(() => import('../profiles/ProfilePage'));
+const NotificationsPage = lazy(() => import('../notifications/NotificationsPage'));
+const AdminPage = lazy(() => import('../admin/AdminPage'));
+const TermsPage = lazy(() => import('../legal/TermsPage'));
+const PrivacyPage = lazy(() => import('../legal/PrivacyPage'));
+const LoginPage = lazy(() => import('../auth/LoginPage'));
+const RegisterPage = lazy(() => import('../auth/RegisterPage'));
+const MessengerPlaceholder = lazy(() => import('./MessengerPlaceholder'));
+
+/** Screens change with the path; until a screen's code has arrived the area shows nothing. */
+function ScreenArea({ children }: { children: ComponentChildren }) {
+  const { pathname } = useLocation();
+  return (
+    <ScreenBoundary key={pathname}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </ScreenBoundary>
+  );
+}
+
+/** The route table of the main layout. Fixed paths win over "/:username". */
+export function MainRoutes() {
+  return (
+    <ScreenArea>
+      <Routes>
+        <Route path="/" element={<FeedPage />} />
+        <Route path="/profile/:id" element={<ProfilePage />} />
+        <Route path="/post/:id" element={<PostPage />} />
+        <Route
+          path="/create"
+          element={
+            <RequireSignIn>
+              <CreatePostPage />
+            </RequireSignIn>
+          }
+        />
+        <Route
+          path="/admin"
+          element={
+            <RequireSignIn>
+              <AdminPage />
+            </RequireSignIn>
+          }
+        />
+        <Route
+          path="/notifications"
+          element={
+            <RequireSignIn>
+              <NotificationsPage />
+            </RequireSignIn>
+          }
+        />
+        <Route
+          path="/messages/*"
+          element={
+            <RequireSignIn>
+              <MessengerPlaceholder />
+            </RequireSignIn>
+          }
+        />
+        <Route path="/terms" element={<TermsPage />} />
+        <Route path="/privacy" element={<PrivacyPage />} />
+        <Route path="/:username" element={<ProfilePage />} />
+        <Route path="*" element={null} />
+      </Routes>
+    </ScreenArea>
+  );
+}
+
+/** "/login" and "/register"; someone already signed in goes to the feed. */
+export function SignInRoutes() {
+  const { user } = useSession();
+  // The blocked stand-in is nobody's account: it stays here under its notice.
+  const signedIn = accountUser(user) !== null;
+  const toFeed = <Navigate to="/" replace />;
+  return (
+    <ScreenArea>
+      <Routes>
+        <Route path="/login" element={signedIn ? toFeed : <LoginPage />} />
+        <Route path="/register" element={signedIn ? toFeed : <RegisterPage />} />
+        <Route path="*" element={null} />
+      </Routes>
+    </ScreenArea>
+  );
+}

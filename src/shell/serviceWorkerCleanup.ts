@@ -1,0 +1,36 @@
+// Service workers left behind by other builds of the site would keep serving or intercepting pages; only the
+// client's own worker at "/sw.js" may stay.
+const OWN_WORKER_SUFFIX = '/sw.js';
+
+interface RegistrationLike {
+  active?: { scriptURL: string } | null;
+  installing?: { scriptURL: string } | null;
+  waiting?: { scriptURL: string } | null;
+  unregister(): Promise<boolean>;
+}
+
+interface ContainerLike {
+  getRegistrations(): Promise<readonly RegistrationLike[]>;
+}
+
+/** True when one of the registration's workers runs a script other than "/sw.js". */
+export function isForeignRegistration(registration: RegistrationLike): boolean {
+  const scripts = [registration.active, registration.installing, registration.waiting]
+    .map((worker) => worker?.scriptURL)
+    .filter((url): url is string => typeof url === 'string' && url !== '');
+  return scripts.some((url) => !url.endsWith(OWN_WORKER_SUFFIX));
+}
+
+/** Unregisters every foreign registration of the page; failures are ignored. */
+export async function removeForeignServiceWorkers(container?: ContainerLike | null): Promise<void> {
+  try {
+    const workers = container === undefined ? navigator.serviceWorker : container;
+    if (!workers || typeof workers.getRegistrations !== 'function') return;
+    const registrations = await workers.getRegistrations();
+    await Promise.all(
+      registrations.filter(isForeignRegistration).map((registration) => registration.unregister().catch(() => false)),
+    );
+  } catch {
+    // nothing to clean up
+  }
+}
