@@ -1,0 +1,111 @@
+// What the families hand back when the server's lists are missing, malformed or of another shape.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeApi, type FakeApi } from '../apiClient.fake';
+import { adminApi } from './admin';
+import { authApi } from './auth';
+import { musicApi } from './music';
+import { notificationsApi } from './notifications';
+import { postsApi } from './posts';
+import { recoApi } from './reco';
+import { postGoogleExchange, postLogin } from './signIn';
+import { usersApi } from './users';
+
+let api: FakeApi;
+beforeEach(() => {
+  api = installFakeApi();
+});
+afterEach(() => api.restore());
+
+function answer(data: unknown, status = 200) {
+  api.setHandler(() => ({ status, data }));
+}
+
+describe('lists read as empty lists', () => {
+  it.each([
+    ['admin reports sent as an object', () => adminApi.getReports(), { reports: [] }, []],
+    [
+      'admin reports with junk entries and a broken post',
+      () => adminApi.getReports(),
+      [{ _id: 'r1', post: { _id: 'p1', likes: null, comments: 'x', images: {} } }, null, 'junk', [1]],
+      [{ _id: 'r1', post: { _id: 'p1', likes: [], comments: [], images: [] } }],
+    ],
+    ['a report whose post is gone', () => adminApi.getReports(), [{ _id: 'r2' }], [{ _id: 'r2' }]],
+    ['blocked users sent as null', () => adminApi.getBlockedUsers(), null, []],
+    ['verification requests sent as text', () => adminApi.getVerificationRequests(), 'nope', []],
+    ['verified users missing', () => adminApi.getVerifiedUsers(), undefined, []],
+    ['staff sent as an object', () => adminApi.getModerators(), { moderators: [] }, []],
+    [
+      'change requests with a post',
+      () => adminApi.getChangeRequests(),
+      [{ _id: 'q', post: { _id: 'p', likes: 3 } }],
+      [{ _id: 'q', post: { _id: 'p', likes: [] } }],
+    ],
+    ['sessions missing', () => authApi.getSessions(), {}, { sessions: [] }],
+    ['sessions sent as an object', () => authApi.getSessions(), { sessions: { a: 1 } }, { sessions: [] }],
+    ['tracks sent as null', () => musicApi.search('x'), { tracks: null, total: 0 }, { tracks: [], total: 0 }],
+    ['tracks of the picker missing', () => musicApi.getForYou(24), {}, { tracks: [] }],
+    [
+      'notifications missing',
+      () => notificationsApi.getMine(),
+      { unreadCount: 3 },
+      { unreadCount: 3, notifications: [] },
+    ],
+    ['a feed page without posts', () => postsApi.getFeed(), { hasMore: true }, { hasMore: true, posts: [] }],
+    [
+      'a feed page with a broken post',
+      () => recoApi.getPersonalFeed(),
+      { posts: [{ _id: 'p', comments: null }] },
+      { posts: [{ _id: 'p', comments: [] }] },
+    ],
+    ['search results sent as an object', () => usersApi.search('an'), { users: [] }, []],
+    ['liked posts sent as an object', () => usersApi.getLikedPosts('u'), { message: 'x' }, []],
+    ['a body that is no JSON', () => adminApi.getStats(), '<html>oops</html>', {}],
+  ])('%s', async (_name, call, data, expected) => {
+    answer(data);
+    expect(await call()).toEqual(expected);
+  });
+});
+
+describe('records keep their shape', () => {
+  it('a post repairs broken lists deep down and leaves the rest alone', async () => {
+    answer({
+      _id: 'p1',
+      content: 'x',
+      likesCount: 2,
+      comments: [{ _id: 'c1', likes: 'x', text: 't' }, null],
+      repost: { _id: 'p0', images: null, image: '/u/a.jpg' },
+    });
+    expect(await postsApi.getById('p1')).toEqual({
+      _id: 'p1',
+      content: 'x',
+      likesCount: 2,
+      comments: [{ _id: 'c1', likes: [], text: 't' }],
+      repost: { _id: 'p0', images: [], image: '/u/a.jpg' },
+    });
+  });
+
+  it('lists a record simply lacks stay absent, so merging callers keep theirs', async () => {
+    answer({ _id: 'u1', name: 'Анна' });
+    expect(await usersApi.updateProfile({ name: 'Анна' })).toEqual({ _id: 'u1', name: 'Анна' });
+    answer({ _id: 'u1', following: { a: 1 }, followers: null, followersCount: 5 });
+    expect(await usersApi.getById('u1')).toEqual({ _id: 'u1', following: [], followers: [], followersCount: 5 });
+  });
+
+  it('answers with two possible shapes keep the one the server chose', async () => {
+    answer([{ _id: 'p1' }, null]);
+    expect(await usersApi.getPosts('u')).toEqual([{ _id: 'p1' }]);
+    answer({ posts: [{ _id: 'p2' }], hasMore: false });
+    expect(await usersApi.getPosts('u')).toEqual({ posts: [{ _id: 'p2' }], hasMore: false });
+    answer([{ _id: 'p3' }]);
+    expect(await recoApi.getSimilar('p')).toEqual([{ _id: 'p3' }]);
+    answer({ items: [{ user: { _id: 'u2' } }] });
+    expect(await recoApi.getPeople()).toEqual({ items: [{ user: { _id: 'u2' } }] });
+  });
+
+  it('sign-in answers repair the user they carry; the exchange keeps its status', async () => {
+    answer({ token: 't', user: { _id: 'u1', following: 'x' } });
+    expect(await postLogin({} as never)).toEqual({ token: 't', user: { _id: 'u1', following: [] } });
+    answer({ pending: true }, 202);
+    expect(await postGoogleExchange('s')).toEqual({ status: 202, data: { pending: true } });
+  });
+});
