@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Track } from '../../core/types';
+import { FakeAudio } from './fakeAudio';
+import { PlayerTrackSticker, TrackSticker } from './TrackSticker';
+import { TrackPlayer } from './TrackPlayer';
+
+vi.mock('../../core/config', () => ({
+  resolveMediaUrl: (value: unknown) => (typeof value === 'string' ? value : ''),
+}));
+
+const track: Track = {
+  id: 7,
+  title: 'Звезда',
+  artist: { name: 'Кино' },
+  cover: 'https://music.test/big.jpg',
+  coverSmall: 'https://music.test/small.jpg',
+  preview: 'https://music.test/7.mp3',
+};
+
+function renderSticker(props: Partial<Parameters<typeof TrackSticker>[0]> = {}) {
+  const onToggle = vi.fn();
+  const onCardClick = vi.fn();
+  const view = render(
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div onClick={onCardClick}>
+      <TrackSticker track={track} playing={false} onToggle={onToggle} {...props} />
+    </div>,
+  );
+  return { ...view, onToggle, onCardClick };
+}
+
+describe('TrackSticker', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, Track, string]>([
+    ['artist and title', track, 'Кино · Звезда'],
+    ['the title alone when the artist has no name', { id: 1, title: 'Звезда', artist: {} }, 'Звезда'],
+    ['the full title when the title is empty', { id: 1, title: '', fullTitle: 'Звезда (live)' }, 'Звезда (live)'],
+    ['"Трек" without any title', { id: 1 }, 'Трек'],
+  ])('labels %s', (_label, value, expected) => {
+    renderSticker({ track: value });
+    expect(screen.getByRole('button', { name: 'Играть' })).toHaveAccessibleDescription(expected);
+  });
+
+  it('toggles without reaching the card and names the button by the playing state', () => {
+    const { onToggle, onCardClick, rerender } = renderSticker();
+    fireEvent.click(screen.getByRole('button', { name: 'Играть' }));
+    expect(onToggle).toHaveBeenCalledTimes(1);
+    expect(onCardClick).not.toHaveBeenCalled();
+    rerender(<TrackSticker track={track} playing onToggle={onToggle} />);
+    expect(screen.getByRole('button', { name: 'Пауза' })).toBeInTheDocument();
+  });
+
+  it('offers "Убрать музыку" only with onRemove, keeping its click from the card', () => {
+    const onRemove = vi.fn();
+    const { onCardClick, onToggle } = renderSticker({ onRemove, variant: 'composer' });
+    fireEvent.click(screen.getByRole('button', { name: 'Убрать музыку' }));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+    expect(onToggle).not.toHaveBeenCalled();
+    expect(onCardClick).not.toHaveBeenCalled();
+  });
+
+  it('has no remove button without onRemove', () => {
+    renderSticker();
+    expect(screen.queryByRole('button', { name: 'Убрать музыку' })).toBeNull();
+  });
+
+  it.each<[string, Partial<Track>, string | null]>([
+    ['the small cover first', {}, 'https://music.test/small.jpg'],
+    ['the cover when there is no small one', { coverSmall: '' }, 'https://music.test/big.jpg'],
+    ['a note icon without covers', { coverSmall: undefined, cover: undefined }, null],
+  ])('shows %s', (_label, fields, expected) => {
+    const { container } = renderSticker({ track: { ...track, ...fields } });
+    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(expected);
+    if (expected === null) expect(container.querySelector('svg')).not.toBeNull();
+  });
+
+  it('shows the "E" badge for explicit tracks only', () => {
+    const { rerender } = renderSticker({ track: { ...track, explicit: true } });
+    expect(screen.getByText('E')).toBeInTheDocument();
+    rerender(<TrackSticker track={track} playing={false} onToggle={() => undefined} />);
+    expect(screen.queryByText('E')).toBeNull();
+  });
+
+  it('draws nothing without a track', () => {
+    const { container } = render(<TrackSticker track={null} playing={false} onToggle={() => undefined} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['scrolls a label wider than its box by more than 4 px', 205, 2],
+    ['keeps a label that overflows by 4 px still', 204, 1],
+  ])('%s', (_label, labelWidth, copies) => {
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.id ? labelWidth : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    renderSticker({ track: { ...track, title: 'Очень длинное название трека' } });
+    expect(screen.getAllByText('Кино · Очень длинное название трека')).toHaveLength(copies);
+  });
+
+  it('measures again on window resize', () => {
+    let labelWidth = 150;
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.id ? labelWidth : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    renderSticker();
+    expect(screen.getAllByText('Кино · Звезда')).toHaveLength(1);
+    labelWidth = 300;
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getAllByText('Кино · Звезда')).toHaveLength(2);
+  });
+});
+
+describe('PlayerTrackSticker', () => {
+  it('shows the same track as playing in every view and pauses it from any of them', () => {
+    vi.stubGlobal('Audio', FakeAudio);
+    render(
+      <>
+        <PlayerTrackSticker track={track} />
+        <PlayerTrackSticker track={{ ...track }} />
+      </>,
+    );
+    act(() => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Играть' })[0] as HTMLElement);
+    });
+    expect(screen.getAllByRole('button', { name: 'Пауза' })).toHaveLength(2);
+    act(() => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Пауза' })[1] as HTMLElement);
+    });
+    expect(screen.getAllByRole('button', { name: 'Играть' })).toHaveLength(2);
+    TrackPlayer.stop();
+  });
+
+  it('shows a track without preview that toggles to nothing', () => {
+    render(<PlayerTrackSticker track={{ id: 'np', title: 'Тишина' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Играть' }));
+    expect(screen.getByRole('button', { name: 'Играть' })).toBeInTheDocument();
+    expect(TrackPlayer.state.currentKey).toBe('');
+  });
+});
