@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editedTooltip, formatCount, formatEditedTime, formatRelativeTime } from './format';
+import { editedTooltip, formatCount, formatEditedTime, formatPinEventDate, formatRelativeTime } from './format';
 
 const NOW = new Date(2026, 11, 23, 12, 0, 0).getTime();
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -66,5 +66,12 @@ describe('formatCount', () => {
     [Number.NaN, '0'],
   ])('%s → %s', (value, expected) => {
     expect(formatCount(value)).toBe(expected);
+  });
+});
+
+describe('formatPinEventDate re-export', () => {
+  it('is the profile helper under the post formatters', () => {
+    expect(formatPinEventDate(undefined)).toBe('дата неизвестна');
+    expect(formatPinEventDate(new Date(2026, 3, 10).toISOString())).toBe('апрель, 2026г.');
   });
 });

@@ -53,3 +53,5 @@ export function formatCount(value: number | null | undefined): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   return compact.format(n);
 }
+
+export { formatPinEventDate } from '../profiles/userRecord';
