@@ -15,7 +15,7 @@ import {
 const HEX = '65f1a2b3c4d5e6f708192a3b';
 
 describe('normalizeUserId', () => {
-  it.each([
+  it.each<[string, unknown, string]>([
     ['a plain id', HEX, HEX],
     ['upper-case hex', HEX.toUpperCase(), HEX],
     ['spaces around', `  ${HEX}\n`, HEX],
@@ -25,8 +25,8 @@ describe('normalizeUserId', () => {
     ['a record with _id', { _id: HEX.toUpperCase() }, HEX],
     ['a record whose _id is empty falls to id', { _id: '  ', id: HEX }, HEX],
     ['_id wins over id', { _id: 'aaa', id: HEX }, 'aaa'],
-    ['an object with its own text form', { toString: () => HEX }, HEX],
-    ['a nested id object', { _id: { toString: () => HEX } }, HEX],
+    ['an object with its own text form', { toString: (): string => HEX }, HEX],
+    ['a nested id object', { _id: { toString: (): string => HEX } }, HEX],
     ['a number', 42, '42'],
     ['a plain object without id', { name: 'x' }, ''],
     ['null', null, ''],

@@ -112,16 +112,14 @@ describe('ToastStack', () => {
     expect(toastTexts()).toEqual([]);
   });
 
-  it('lines up the toasts of two screens in one column', () => {
-    render(
-      <>
-        <ToastStack message="Лента" />
-        <ToastStack message="Профиль" />
-      </>,
-    );
+  it('lines up the toasts of two screens in one column, each screen taking only its own along', () => {
+    const feed = render(<ToastStack message="Лента" />);
+    render(<ToastStack message="Профиль" />);
     const layers = new Set(screen.getAllByRole('alert').map((el) => el.closest('#toast-layer')));
     expect(layers.size).toBe(1);
     expect(toastTexts().sort()).toEqual(['Лента', 'Профиль']);
+    feed.unmount();
+    expect(toastTexts()).toEqual(['Профиль']);
   });
 });
 
