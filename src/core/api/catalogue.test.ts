@@ -161,6 +161,11 @@ const catalogue: Array<[string, () => Promise<unknown>, Expected]> = [
     post(`/posts/${enc(P)}/report`, { reason: 'Спам или нежелательный контент', text: 'я'.repeat(1000) }),
   ],
   [
+    'postsApi.report (the cut keeps emoji whole)',
+    () => postsApi.report(P, 'Другое', `${'я'.repeat(999)}😀`),
+    post(`/posts/${enc(P)}/report`, { reason: 'Другое', text: 'я'.repeat(999) }),
+  ],
+  [
     'postsApi.addComment (no text)',
     () => postsApi.addComment(P, ''),
     form('POST', `/posts/${enc(P)}/comments`, [['text', '']]),

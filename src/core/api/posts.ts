@@ -111,7 +111,9 @@ export const postsApi = {
   },
 
   async report(postId: string, reason: string, text = ''): Promise<unknown> {
-    const details = text.trim().slice(0, REPORT_TEXT_MAX);
+    let details = text.trim().slice(0, REPORT_TEXT_MAX);
+    // Never end on half of a surrogate pair.
+    if (/[\uD800-\uDBFF]$/.test(details)) details = details.slice(0, -1);
     return (await apiClient.post(apiPath`/posts/${postId}/report`, { reason, text: details })).data;
   },
 
