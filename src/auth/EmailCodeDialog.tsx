@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { JSX } from 'preact';
 import { useModalFocus } from './useModalFocus';
@@ -45,6 +45,8 @@ function OpenDialog({
   sending,
   submitLabel,
 }: EmailCodeDialogProps) {
+  // Counted from a deadline: timers of a hidden tab are throttled, the clock is not.
+  const [deadline, setDeadline] = useState(() => Date.now() + RESEND_COOLDOWN_SECONDS * 1000);
   const [seconds, setSeconds] = useState(RESEND_COOLDOWN_SECONDS);
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const card = useRef<HTMLDivElement>(null);
@@ -53,7 +55,8 @@ function OpenDialog({
   const hintId = useId();
   useModalFocus(card, true);
 
-  useEffect(() => {
+  // Before the first paint, so no keystroke lands outside the fields.
+  useLayoutEffect(() => {
     mounted.current = true;
     fields.current[0]?.focus();
     return () => {
@@ -62,10 +65,13 @@ function OpenDialog({
   }, []);
 
   useEffect(() => {
-    if (seconds <= 0) return undefined;
-    const timer = setTimeout(() => setSeconds((s) => Math.max(0, s - 1)), 1000);
-    return () => clearTimeout(timer);
-  }, [seconds]);
+    const timer = setInterval(() => {
+      const left = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+      setSeconds(left);
+      if (left === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [deadline]);
 
   const focusField = (index: number) => fields.current[Math.max(0, Math.min(CODE_LENGTH - 1, index))]?.focus();
 
@@ -109,7 +115,12 @@ function OpenDialog({
 
   const resend = async () => {
     const sent = await onResend();
-    if (sent && mounted.current) setSeconds(RESEND_COOLDOWN_SECONDS);
+    if (sent && mounted.current) {
+      setDeadline(Date.now() + RESEND_COOLDOWN_SECONDS * 1000);
+      setSeconds(RESEND_COOLDOWN_SECONDS);
+      // The button goes disabled under the focus; the new code goes into the first field.
+      focusField(0);
+    }
   };
 
   const submit = (event: Event) => {

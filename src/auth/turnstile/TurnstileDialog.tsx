@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useModalFocus } from '../useModalFocus';
 import { loadTurnstile, serviceHostName, type TurnstileLoader, type TurnstileTheme } from './turnstileLoader';
@@ -37,7 +37,7 @@ function OpenDialog({ siteKey, theme = 'auto', loader = loadTurnstile, ...handle
   latest.current = handlers;
   useModalFocus(card, true);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     closeButton.current?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latest.current.onClose();
