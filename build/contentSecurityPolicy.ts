@@ -15,12 +15,15 @@ function toWebSocket(origin: string): string {
 }
 
 function hostSources(list: string): string[] {
-  return list
-    .split(/\s+/)
-    .map((h) => h.trim())
-    .filter(Boolean)
-    .map((h) => (/^https?:\/\//i.test(h) ? originOf(h) : `https://${h}`))
-    .filter(Boolean);
+  return (
+    list
+      .split(/\s+/)
+      .map((h) => h.trim())
+      .filter(Boolean)
+      // A bare host must be just that: anything else could end the directive or open it to every source.
+      .map((h) => (/^https?:\/\//i.test(h) ? originOf(h) : /^[a-z0-9.-]+(:\d+)?$/i.test(h) ? `https://${h}` : ''))
+      .filter(Boolean)
+  );
 }
 
 const LOCAL_DEV_SERVER = 'http://localhost:5000';
@@ -37,6 +40,8 @@ const YOUTUBE_THUMBS = 'https://i.ytimg.com';
 export function buildContentSecurityPolicy(settings: BuildSettings, themeScriptHash: string): string {
   const api = originOf(settings.API_URL);
   const socket = originOf(settings.SOCKET_URL);
+  // The verification script may be moved to another address by a setting; its own origin must then be allowed.
+  const turnstileScript = originOf(settings.TURNSTILE_SCRIPT_URL);
   const media = hostSources(settings.MEDIA_HOSTS);
   const uniq = (xs: string[]) => [...new Set(xs.filter(Boolean))];
   const connect = uniq([
@@ -51,12 +56,12 @@ export function buildContentSecurityPolicy(settings: BuildSettings, themeScriptH
   ]);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': uniq(["'self'", `'sha256-${themeScriptHash}'`, GOOGLE_SCRIPT, TURNSTILE]),
+    'script-src': uniq(["'self'", `'sha256-${themeScriptHash}'`, GOOGLE_SCRIPT, TURNSTILE, turnstileScript]),
     'style-src': ["'self'", "'unsafe-inline'", 'https://accounts.google.com/gsi/style'],
     'img-src': uniq(["'self'", 'data:', 'blob:', api, LOCAL_DEV_SERVER, YOUTUBE_THUMBS, ...media]),
     'media-src': uniq(["'self'", 'blob:', api, LOCAL_DEV_SERVER, ...media]),
     'connect-src': connect,
-    'frame-src': uniq([GOOGLE_FRAMES, TURNSTILE, ...YOUTUBE_FRAMES]),
+    'frame-src': uniq([GOOGLE_FRAMES, TURNSTILE, turnstileScript, ...YOUTUBE_FRAMES]),
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
