@@ -198,11 +198,6 @@ export function setApiAdapter(adapter: AxiosAdapter | null): void {
   http.defaults.adapter = adapter ?? defaultAdapter;
 }
 
-/** The full address a request would go to (base, path and query). */
-export function apiRequestUrl(path: string, params?: ApiParams): string {
-  return http.getUri({ url: path, params });
-}
-
 function progressReporter(report: ((fraction: number) => void) | undefined) {
   if (!report) return undefined;
   return (event: AxiosProgressEvent) => {
