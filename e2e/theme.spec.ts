@@ -22,3 +22,17 @@ for (const [stored, scheme, expected] of [
     await context.close();
   });
 }
+
+test('the first start stores the system theme, so a later change of the system does not move it', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ colorScheme: 'dark' });
+  const page = await context.newPage();
+  await page.goto('/terms');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_theme_v2'))).toBe('dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_theme_v2'))).toBe('dark');
+  await context.close();
+});
