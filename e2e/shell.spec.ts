@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const member = { _id: '64b000000000000000000001', username: 'anna', name: 'Анна' };
+
+/** Answers the session check in the browser, for account states the seeded server cannot produce on demand. */
+async function answerSessionCheck(page: Page, status: number, body: unknown) {
+  await page.route('**/api/auth/me', (route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }),
+  );
+}
+
+test('a guest opening the feed lands on the login page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('#startup-mark')).toHaveCount(0);
+});
+
+test('a stored dark theme is applied before the main script runs', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.addInitScript(() => {
+    localStorage.setItem('app_theme_v2', 'dark');
+    const seen = window as unknown as { __themeBeforeApp?: string | null };
+    // The module script is deferred: when the parser inserts its element, only the head script has run.
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('script[type="module"]')) {
+        seen.__themeBeforeApp = document.documentElement.getAttribute('data-theme');
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/terms');
+  expect(await page.evaluate(() => (window as unknown as { __themeBeforeApp?: string }).__themeBeforeApp)).toBe('dark');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
+
+test('a blocked account sees the blocked notice and leaves through "Выход"', async ({ page }) => {
+  await answerSessionCheck(page, 403, { isBlocked: true, blockReason: 'Спам в комментариях', blockDeleteAt: null });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'Аккаунт заблокирован' });
+  await expect(dialog).toContainText('Причина: Спам в комментариях');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await page.unroute('**/api/auth/me');
+  await dialog.getByRole('button', { name: 'Выход' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('an account in its deletion period is restored from its screen', async ({ page }) => {
+  let restored = false;
+  await page.route('**/api/auth/me', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(restored ? member : { ...member, isDeleted: true, deleteAt: '2027-01-05T12:00:00Z' }),
+    }),
+  );
+  await page.route('**/api/auth/account/restore', (route) => {
+    restored = true;
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  await page.goto('/terms');
+  await expect(page.getByRole('heading', { name: 'Аккаунт удалён' })).toBeVisible();
+  await expect(page.getByText('Вы можете восстановить его до 5 января 2027.')).toBeVisible();
+  await page.getByRole('button', { name: 'Восстановить аккаунт' }).click();
+  await expect(page.getByRole('heading', { name: 'Аккаунт удалён' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Условия пользования' })).toBeVisible();
+});
+
+test('the link warning opens only http(s) addresses, in a new tab without opener', async ({ page, context }) => {
+  await answerSessionCheck(page, 200, member);
+  await context.route('https://example.org/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  await page.goto('/terms');
+  await expect(page.getByRole('heading', { name: 'Условия пользования' })).toBeVisible();
+  const raise = (detail: unknown) =>
+    page.evaluate((d) => window.dispatchEvent(new CustomEvent('showExternalLinkWarning', { detail: d })), detail);
+
+  await raise('javascript:alert(1)');
+  await raise('httpx://example.org');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await raise('https://example.org/статья');
+  const dialog = page.getByRole('dialog', { name: 'Переход по ссылке' });
+  await expect(dialog).toContainText('https://example.org/статья');
+  const popup = context.waitForEvent('page');
+  await dialog.getByRole('button', { name: 'Продолжить' }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://example.org/%D1%81%D1%82%D0%B0%D1%82%D1%8C%D1%8F');
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('without a connection the loader stays and the offline notice shows', async ({ page }) => {
+  await page.route('**/api/auth/me', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByText('Нет подключения к интернету')).toBeVisible();
+  await expect(page.locator('[data-startup-loader]')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('the messages section shows its placeholder at full width', async ({ page }) => {
+  await answerSessionCheck(page, 200, member);
+  await page.goto('/messages');
+  await expect(page.getByText('Скоро...')).toBeVisible();
+  await expect(page).toHaveTitle('Сообщения | Halvik');
+  await expect(page.locator('[data-layout-slot="right"]')).toHaveCount(0);
+});
+
+test('the page carries its policy and no load breaks it', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) messages.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __violations: string[] };
+    seen.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.__violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  await page.goto('/login');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'sha256-");
+  expect(policy).toContain("object-src 'none'");
+
+  for (const path of ['/login', '/register', '/terms', '/privacy', '/post/64b000000000000000000001', '/']) {
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), path).toEqual([]);
+  }
+  await answerSessionCheck(page, 200, member);
+  for (const path of ['/', '/messages', '/@anna']) {
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), path).toEqual([]);
+  }
+  expect(messages).toEqual([]);
+});
