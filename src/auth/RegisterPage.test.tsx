@@ -1,0 +1,471 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getGoogleConfig, postGoogleCredential, requestEmailCode, verifyEmailCode } from '../core/api/signIn';
+import { usersApi } from '../core/api/users';
+import { settings } from '../core/settings';
+import type { GoogleConfig } from '../core/types';
+import { renderWithSession } from '../test/fakeSession';
+import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificationDialog } from './pageTestUtils';
+import RegisterPage from './RegisterPage';
+
+const host = vi.hoisted(() => ({ name: 'halvik.example' }));
+const build = vi.hoisted(() => ({ codeByDefault: true }));
+
+vi.mock('../core/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/config')>()),
+  get emailCodeEnabledByDefault() {
+    return build.codeByDefault;
+  },
+}));
+
+vi.mock('./localHost', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./localHost')>()),
+  pageHostName: () => host.name,
+}));
+vi.mock('../core/api/signIn', () => ({
+  getGoogleConfig: vi.fn(),
+  requestEmailCode: vi.fn(),
+  verifyEmailCode: vi.fn(),
+  postGoogleCredential: vi.fn(),
+  getGoogleStart: vi.fn(),
+  postGoogleExchange: vi.fn(),
+}));
+vi.mock('../core/api/users', () => ({
+  usersApi: { updateProfile: vi.fn(), uploadAvatar: vi.fn(), uploadBanner: vi.fn() },
+}));
+vi.mock('@react-oauth/google', () => ({
+  GoogleLogin: (props: { onSuccess: (r: { credential?: string }) => void; text?: string }) => (
+    <button type="button" onClick={() => props.onSuccess({ credential: 'google-cred' })}>
+      Google ({props.text})
+    </button>
+  ),
+}));
+
+const config = vi.mocked(getGoogleConfig);
+const requestCode = vi.mocked(requestEmailCode);
+const verifyCode = vi.mocked(verifyEmailCode);
+const postCredential = vi.mocked(postGoogleCredential);
+const users = vi.mocked(usersApi);
+
+const WITH_CODE: GoogleConfig = { emailCodeEnabled: true };
+const WITHOUT_CODE: GoogleConfig = { emailCodeEnabled: false };
+const savedSettings = { ...settings };
+
+const flush = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+async function renderRegister(answer: GoogleConfig = WITH_CODE) {
+  config.mockResolvedValue(answer);
+  const user = userEvent.setup();
+  const view = renderWithSession(
+    <>
+      <RegisterPage />
+      <LocationProbe />
+    </>,
+    {},
+    { route: '/register' },
+  );
+  await flush();
+  const next = () => user.click(screen.getByRole('button', { name: 'Далее' }));
+  const fillAccount = async (email = 'New@Mail.RU', password = 'password1') => {
+    await user.type(screen.getByPlaceholderText('Email'), email);
+    await user.type(screen.getByPlaceholderText('Пароль'), password);
+    await user.click(
+      screen.getByRole('checkbox', { name: 'Я соглашаюсь с условиями пользования и Политикой конфиденциальности' }),
+    );
+  };
+  const enterCode = async (digits = '123456') => {
+    await screen.findByRole('dialog', { name: 'Подтверждение регистрации' });
+    await user.keyboard(digits);
+    await user.click(screen.getByRole('button', { name: 'Готово' }));
+  };
+  const create = () => user.click(screen.getByRole('button', { name: 'Создать аккаунт' }));
+  return { view, user, next, fillAccount, enterCode, create, register: view.session.register };
+}
+
+/** Through step 1 without a code, onto step 2 with the username typed. */
+async function onProfileStep(answer: GoogleConfig = WITHOUT_CODE, username = 'newuser1') {
+  const page = await renderRegister(answer);
+  await page.fillAccount();
+  await page.next();
+  await screen.findByRole('heading', { name: 'Последний шаг' });
+  if (username) await page.user.type(screen.getByPlaceholderText('username'), username);
+  return page;
+}
+
+const codeDialog = () => screen.queryByRole('dialog', { name: 'Подтверждение регистрации' });
+
+beforeEach(() => {
+  host.name = 'halvik.example';
+  build.codeByDefault = true;
+  for (const mock of [config, requestCode, verifyCode, postCredential]) mock.mockReset();
+  requestCode.mockResolvedValue({ emailCodeToken: 'code-token-1' });
+  verifyCode.mockResolvedValue({});
+  users.updateProfile.mockReset().mockResolvedValue({});
+  users.uploadAvatar.mockReset().mockResolvedValue({});
+  users.uploadBanner.mockReset().mockResolvedValue({});
+});
+
+afterEach(() => {
+  Object.assign(settings, savedSettings);
+  delete window.turnstile;
+});
+
+describe('RegisterPage step 1', () => {
+  it('shows the form; "Далее" waits for the consent', async () => {
+    const page = await renderRegister();
+    expect(document.title).toBe('Регистрация | Halvik');
+    expect(screen.getByRole('heading', { name: 'Регистрация' })).toBeInTheDocument();
+    expect(screen.getByText('Введите вашу почту и пароль.')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Email')).toHaveAttribute('autocomplete', 'email');
+    expect(screen.getByPlaceholderText('Пароль')).toHaveAttribute('autocomplete', 'new-password');
+    for (const [name, href] of [
+      ['условиями пользования', '/terms'],
+      ['Политикой конфиденциальности', '/privacy'],
+    ]) {
+      const link = screen.getByRole('link', { name });
+      expect(link).toHaveAttribute('href', href);
+      expect(link).toHaveAttribute('target', '_blank');
+      expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    }
+    expect(screen.getByRole('link', { name: 'Войти' })).toHaveAttribute('href', '/login');
+    expect(screen.getByRole('button', { name: 'Далее' })).toBeDisabled();
+    await page.fillAccount();
+    expect(screen.getByRole('button', { name: 'Далее' })).toBeEnabled();
+  });
+
+  it('refuses a 7-character password without a request', async () => {
+    const page = await renderRegister();
+    await page.fillAccount('new@mail.ru', '1234567');
+    await page.next();
+    expect(await screen.findByText('Пароль должен быть минимум 8 символов')).toBeInTheDocument();
+    expect(requestCode).not.toHaveBeenCalled();
+  });
+
+  it('asks for the consent when the form is sent without it', async () => {
+    const page = await renderRegister();
+    await page.user.type(screen.getByPlaceholderText('Email'), 'new@mail.ru');
+    await page.user.type(screen.getByPlaceholderText('Пароль'), 'password1');
+    fireEvent.submit(screen.getByPlaceholderText('Email').closest('form')!);
+    expect(
+      await screen.findByText('Подтвердите согласие с условиями пользования и Политикой конфиденциальности'),
+    ).toBeInTheDocument();
+  });
+
+  it('with a code needed: requests it for the trimmed lower-case address, checks it and moves on', async () => {
+    const page = await renderRegister();
+    await page.fillAccount('New@Mail.RU');
+    await page.next();
+    expect(requestCode).toHaveBeenCalledWith({ purpose: 'register', email: 'new@mail.ru', turnstileToken: '' });
+    await page.enterCode('123456');
+    expect(verifyCode).toHaveBeenCalledWith({
+      emailCodeToken: 'code-token-1',
+      emailCode: '123456',
+      email: 'New@Mail.RU',
+      purpose: 'register',
+    });
+    expect(await screen.findByRole('heading', { name: 'Последний шаг' })).toBeInTheDocument();
+    expect(codeDialog()).not.toBeInTheDocument();
+  });
+
+  it('sends a new request on a second "Далее" after the dialog was closed', async () => {
+    const page = await renderRegister();
+    await page.fillAccount();
+    await page.next();
+    await screen.findByRole('dialog', { name: 'Подтверждение регистрации' });
+    await page.user.click(screen.getByRole('button', { name: 'Отмена' }));
+    expect(codeDialog()).not.toBeInTheDocument();
+    requestCode.mockResolvedValueOnce({ emailCodeToken: 'code-token-2' });
+    await page.next();
+    expect(requestCode).toHaveBeenCalledTimes(2);
+    await page.enterCode('111111');
+    expect(verifyCode).toHaveBeenCalledWith(expect.objectContaining({ emailCodeToken: 'code-token-2' }));
+  });
+
+  it('reopens the dialog with the code kept after "Назад", and checks it again', async () => {
+    const page = await renderRegister();
+    await page.fillAccount();
+    await page.next();
+    await page.enterCode('123456');
+    await screen.findByRole('heading', { name: 'Последний шаг' });
+    await page.user.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(screen.getByPlaceholderText('Email')).toHaveValue('New@Mail.RU');
+    expect(screen.getByPlaceholderText('Пароль')).toHaveValue('password1');
+    await page.next();
+    expect(requestCode).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Цифра 6 из 6')).toHaveValue('6');
+    await page.user.click(screen.getByRole('button', { name: 'Готово' }));
+    expect(verifyCode).toHaveBeenCalledTimes(2);
+    expect(await screen.findByRole('heading', { name: 'Последний шаг' })).toBeInTheDocument();
+  });
+
+  it('refuses five digits without a check', async () => {
+    const page = await renderRegister();
+    await page.fillAccount();
+    await page.next();
+    await page.enterCode('12345');
+    expect(await screen.findByText('Запросите и введите код из email.')).toBeInTheDocument();
+    expect(verifyCode).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server message', apiError(400, { message: 'Код истёк' }), 'Код истёк'],
+    ['the fallback', apiError(400), 'Неверный код'],
+  ])('shows %s when the check fails and stays in the dialog', async (_case, failure, message) => {
+    verifyCode.mockRejectedValueOnce(failure);
+    const page = await renderRegister();
+    await page.fillAccount();
+    await page.next();
+    await page.enterCode();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(codeDialog()).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Последний шаг' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'the server message',
+      () => requestCode.mockRejectedValueOnce(apiError(409, { message: 'Email уже занят' })),
+      'Email уже занят',
+    ],
+    ['the fallback', () => requestCode.mockRejectedValueOnce(apiError(null)), 'Не удалось отправить код на email.'],
+    [
+      'the fallback for an answer without a token',
+      () => requestCode.mockResolvedValueOnce({}),
+      'Не удалось отправить код на email.',
+    ],
+  ])('shows %s when no code could be sent', async (_case, arrange, message) => {
+    arrange();
+    const page = await renderRegister();
+    await page.fillAccount();
+    await page.next();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(codeDialog()).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Далее' })).toBeEnabled();
+  });
+
+  it('without a code needed goes straight to step 2 and creates the account with empty code fields', async () => {
+    const page = await onProfileStep(WITHOUT_CODE);
+    expect(requestCode).not.toHaveBeenCalled();
+    await page.create();
+    expect(page.register).toHaveBeenCalledWith('newuser1', 'New@Mail.RU', 'password1', '', '', '', '', '');
+    await waitFor(() => expect(currentPath()).toBe('/'));
+  });
+
+  it.each([
+    [
+      'an answer without a boolean, build on',
+      () => config.mockResolvedValue({ emailCodeEnabled: 'no' as never }),
+      true,
+    ],
+    ['an answer without a boolean, build off', () => config.mockResolvedValue({}), false],
+    ['a failed answer, build on', () => config.mockRejectedValue(apiError(500)), true],
+    ['a failed answer, build off', () => config.mockRejectedValue(apiError(null)), false],
+  ])('takes "code needed" from the build setting after %s', async (_case, arrange, codeByDefault) => {
+    build.codeByDefault = codeByDefault;
+    const page = await renderRegister();
+    arrange();
+    await act(async () => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await flush();
+    await page.fillAccount();
+    await page.next();
+    expect(requestCode).toHaveBeenCalledTimes(codeByDefault ? 1 : 0);
+    expect(screen.queryByRole('heading', { name: 'Последний шаг' }) === null).toBe(codeByDefault);
+  });
+});
+
+describe('RegisterPage step 2', () => {
+  it('filters the username, shows the counters and the handle', async () => {
+    const page = await onProfileStep(WITHOUT_CODE, '');
+    expect(screen.getByText('Отображается как @username')).toBeInTheDocument();
+    const field = screen.getByPlaceholderText('username');
+    await page.user.type(field, 'New.User-1');
+    expect(field).toHaveValue('newuser1');
+    expect(screen.getByText('8/15')).toBeInTheDocument();
+    expect(screen.getByText('Отображается как @newuser1')).toBeInTheDocument();
+    await page.user.type(screen.getByPlaceholderText('Отображаемое имя'), 'Анна');
+    expect(screen.getByText('4/35')).toBeInTheDocument();
+  });
+
+  it('refuses a username shorter than 3 characters', async () => {
+    const page = await onProfileStep(WITHOUT_CODE, 'ab');
+    await page.create();
+    expect(await screen.findByText('Имя пользователя должно быть от 3 символов')).toBeInTheDocument();
+    expect(page.register).not.toHaveBeenCalled();
+  });
+
+  it('creates the account with the confirmed code, then saves a display name of spaces as typed', async () => {
+    const page = await renderRegister();
+    await page.fillAccount();
+    await page.next();
+    await page.enterCode('123456');
+    await screen.findByRole('heading', { name: 'Последний шаг' });
+    await page.user.type(screen.getByPlaceholderText('username'), 'newuser1');
+    await page.user.type(screen.getByPlaceholderText('Отображаемое имя'), '   ');
+    await page.create();
+    expect(page.register).toHaveBeenCalledWith(
+      'newuser1',
+      'New@Mail.RU',
+      'password1',
+      '',
+      '',
+      '',
+      'code-token-1',
+      '123456',
+    );
+    await waitFor(() => expect(currentPath()).toBe('/'));
+    expect(users.updateProfile).toHaveBeenCalledWith({ name: '   ' });
+    expect(users.uploadAvatar).not.toHaveBeenCalled();
+  });
+
+  it('uploads the chosen pictures after the account exists, and a failure ends the sequence silently', async () => {
+    const created: string[] = [];
+    Object.assign(URL, {
+      createObjectURL: vi.fn(() => {
+        created.push(`blob:preview-${created.length + 1}`);
+        return created[created.length - 1];
+      }),
+      revokeObjectURL: vi.fn(),
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = await onProfileStep();
+    const avatarFile = new File(['a'], 'me.png', { type: 'image/png' });
+    const bannerFile = new File(['b'], 'sky.jpg', { type: 'image/jpeg' });
+    await page.user.upload(screen.getByTestId('avatar-input'), avatarFile);
+    await page.user.upload(screen.getByTestId('banner-input'), bannerFile);
+    expect(screen.getByRole('button', { name: 'Выбрать аватар' }).querySelector('img')).toHaveAttribute(
+      'src',
+      'blob:preview-1',
+    );
+    expect(screen.getByRole('button', { name: 'Выбрать баннер' }).querySelector('img')).toHaveAttribute(
+      'src',
+      'blob:preview-2',
+    );
+    users.uploadAvatar.mockRejectedValueOnce(apiError(413, { message: 'Слишком большой файл' }));
+    await page.create();
+    await waitFor(() => expect(currentPath()).toBe('/'));
+    expect(users.updateProfile).not.toHaveBeenCalled();
+    const form = users.uploadAvatar.mock.calls[0]?.[0] as FormData;
+    expect(form.get('avatar')).toBe(avatarFile);
+    expect(users.uploadBanner).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Слишком большой файл')).not.toBeInTheDocument();
+  });
+
+  it('uploads the banner under "banner"', async () => {
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:x'), revokeObjectURL: vi.fn() });
+    const page = await onProfileStep();
+    const bannerFile = new File(['b'], 'sky.jpg', { type: 'image/jpeg' });
+    await page.user.upload(screen.getByTestId('banner-input'), bannerFile);
+    await page.create();
+    await waitFor(() => expect(users.uploadBanner).toHaveBeenCalledTimes(1));
+    expect((users.uploadBanner.mock.calls[0]?.[0] as FormData).get('banner')).toBe(bannerFile);
+  });
+
+  it.each([
+    ['the server message', apiError(409, { message: 'Имя пользователя занято' }), 'Имя пользователя занято'],
+    ['the fallback', apiError(500), 'Ошибка регистрации'],
+  ])('shows %s when the account cannot be created and keeps the form', async (_case, failure, message) => {
+    const page = await onProfileStep();
+    page.register.mockRejectedValueOnce(failure);
+    await page.create();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('username')).toHaveValue('newuser1');
+    expect(screen.getByRole('button', { name: 'Создать аккаунт' })).toBeEnabled();
+    expect(currentPath()).toBe('/register');
+  });
+});
+
+describe('RegisterPage human verification', () => {
+  const VERIFIED: GoogleConfig = { emailCodeEnabled: true, turnstileEnabled: true, turnstileSiteKey: 'site-key' };
+
+  it('opens the check before the password message, then sends the code request with the token', async () => {
+    const turnstile = installFakeTurnstile();
+    const page = await renderRegister(VERIFIED);
+    await page.fillAccount('new@mail.ru', '1234567');
+    await page.next();
+    expect(verificationDialog()).toBeInTheDocument();
+    await waitFor(() => expect(turnstile.widgets).toHaveLength(1));
+    turnstile.solve('human-1');
+    expect(await screen.findByText('Пароль должен быть минимум 8 символов')).toBeInTheDocument();
+    expect(verificationDialog()).not.toBeInTheDocument();
+
+    await page.user.type(screen.getByPlaceholderText('Пароль'), '8');
+    await page.next();
+    expect(verificationDialog()).not.toBeInTheDocument();
+    expect(requestCode).toHaveBeenCalledWith({ purpose: 'register', email: 'new@mail.ru', turnstileToken: 'human-1' });
+  });
+
+  it('asks for a new check after a failed account creation', async () => {
+    const turnstile = installFakeTurnstile();
+    const page = await renderRegister({ ...VERIFIED, emailCodeEnabled: false });
+    await page.fillAccount();
+    await page.next();
+    await waitFor(() => expect(turnstile.widgets).toHaveLength(1));
+    turnstile.solve('human-1');
+    await screen.findByRole('heading', { name: 'Последний шаг' });
+    await page.user.type(screen.getByPlaceholderText('username'), 'newuser1');
+    page.register.mockRejectedValueOnce(apiError(400, { message: 'Проверка не пройдена' }));
+    await page.create();
+    expect(page.register).toHaveBeenCalledWith('newuser1', 'New@Mail.RU', 'password1', '', '', 'human-1', '', '');
+    expect(await screen.findByText('Проверка не пройдена')).toBeInTheDocument();
+
+    await page.create();
+    expect(verificationDialog()).toBeInTheDocument();
+    await waitFor(() => expect(turnstile.widgets).toHaveLength(2));
+    turnstile.solve('human-2');
+    await waitFor(() => expect(page.register).toHaveBeenCalledTimes(2));
+    expect(page.register).toHaveBeenLastCalledWith('newuser1', 'New@Mail.RU', 'password1', '', '', 'human-2', '', '');
+  });
+
+  it('skips the check on a local host', async () => {
+    host.name = 'localhost';
+    installFakeTurnstile();
+    const page = await renderRegister(VERIFIED);
+    await page.fillAccount();
+    await page.next();
+    expect(verificationDialog()).not.toBeInTheDocument();
+    expect(requestCode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RegisterPage Google sign-up', () => {
+  beforeEach(() => {
+    settings.GOOGLE_CLIENT_ID = 'client-1';
+  });
+
+  it('shows the sign-up button only when the service allows Google', async () => {
+    await renderRegister({ clientId: 'client-1', enabled: false });
+    expect(screen.queryByText('или')).not.toBeInTheDocument();
+  });
+
+  it('posts the credential, applies the session and goes to "/"', async () => {
+    const page = await renderRegister({ clientId: 'client-1' });
+    const answer = { token: 'bearer-1', user: { _id: 'u1' } };
+    postCredential.mockResolvedValueOnce(answer);
+    await page.user.click(screen.getByRole('button', { name: 'Google (signup_with)' }));
+    await waitFor(() => expect(currentPath()).toBe('/'));
+    expect(page.view.session.applyAuthSession).toHaveBeenCalledWith(answer);
+  });
+
+  it.each([
+    [
+      'the server message',
+      apiError(400, { message: 'Аккаунт Google не подтверждён' }),
+      'Аккаунт Google не подтверждён',
+    ],
+    ['the fallback, even for a blocked account', apiError(403, { isBlocked: true }), 'Ошибка входа через Google'],
+  ])('shows %s on a failure', async (_case, failure, message) => {
+    const page = await renderRegister({ clientId: 'client-1' });
+    postCredential.mockRejectedValueOnce(failure);
+    await page.user.click(screen.getByRole('button', { name: 'Google (signup_with)' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Аккаунт заблокирован' })).not.toBeInTheDocument();
+    expect(currentPath()).toBe('/register');
+  });
+});
