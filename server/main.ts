@@ -1,18 +1,39 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { buildApp } from './app.ts';
+import { isEmpty, openDatabase } from './db/open.ts';
+import { purgeExpiredAccounts } from './services/accounts.ts';
+import { readServerSettings } from './settings.ts';
+import { seedDatabase } from './seed/seed.ts';
+import { createContext } from './app.ts';
 
-// Placeholder until the reference server lands: serves the built client and a guest session.
-const app = Fastify();
-const dist = resolve('dist');
-app.get('/api/health', async () => ({ ok: true }));
-app.get('/api/auth/me', async (_req, reply) => reply.code(401).send({ message: 'Требуется вход' }));
-if (existsSync(dist)) {
-  await app.register(fastifyStatic, { root: dist, wildcard: false });
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.code(404).send({ message: 'Не найдено' });
-    return reply.sendFile('index.html');
+const settings = readServerSettings();
+const db = openDatabase(settings.dataDir);
+if (isEmpty(db)) {
+  console.info(`Пустая база: заполняю демо-данными (${settings.seedPosts} постов)…`);
+  await seedDatabase(createContext({ dataDir: settings.dataDir, db }), {
+    posts: settings.seedPosts,
+    password: settings.demoPassword,
   });
 }
-await app.listen({ port: Number(process.env.PORT ?? 5000), host: '0.0.0.0' });
+
+const app = await buildApp({
+  dataDir: settings.dataDir,
+  db,
+  distDir: resolve('dist'),
+  logger: settings.nodeEnv === 'development',
+});
+purgeExpiredAccounts(app.ctx);
+const purge = setInterval(() => purgeExpiredAccounts(app.ctx), 3600_000);
+purge.unref();
+
+await app.listen({ port: settings.port, host: settings.host });
+console.info(`Halvik: http://localhost:${settings.port} (данные: ${settings.dataDir})`);
+
+const stop = async () => {
+  clearInterval(purge);
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

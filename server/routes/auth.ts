@@ -1,0 +1,260 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { iso, type AppContext } from '../context.ts';
+import { newId } from '../db/ids.ts';
+import { badRequest, conflict, HttpError } from '../http/errors.ts';
+import { asBody, EMAIL_RE, normalizeEmail, text, USERNAME_RE } from '../http/validate.ts';
+import { blockedError, requireUser } from '../security/auth.ts';
+import { clearSessionCookie, setSessionCookie } from '../security/cookies.ts';
+import { hashPassword, verifyPassword } from '../security/passwords.ts';
+import { tooManyAttempts } from '../security/rateLimit.ts';
+import { checkCode, discardToken, findOwnToken, issueCode } from '../services/emailCodes.ts';
+import { createSession, deleteSession } from '../services/sessions.ts';
+import { findByLogin, getUser, getUserByUsername, selfUser, type UserRow } from '../services/users.ts';
+
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 200;
+
+function clientAddress(request: FastifyRequest): string {
+  return request.ip || 'unknown';
+}
+
+/** Opens a session for the user and answers the sign-in body (token also set as an HttpOnly cookie). */
+function signIn(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, user: UserRow) {
+  const session = createSession(ctx, user.id, String(request.headers['user-agent'] ?? ''), clientAddress(request));
+  setSessionCookie(request, reply, session.token, ctx.settings.sessionDays);
+  const fresh = getUser(ctx.db, user.id)!;
+  return {
+    token: session.token,
+    user: selfUser(ctx, fresh),
+    ...(fresh.is_deleted === 1 ? { isDeleted: true, deleteAt: fresh.delete_at } : {}),
+  };
+}
+
+export function validateUsername(raw: string): string {
+  const username = raw.trim().toLowerCase();
+  if (username.length < 3 || username.length > 15) throw badRequest('Имя пользователя должно быть от 3 до 15 символов');
+  if (!USERNAME_RE.test(username)) {
+    throw badRequest('Имя пользователя может содержать только латинские буквы, цифры и знак подчёркивания');
+  }
+  return username;
+}
+
+function validateEmail(raw: string): string {
+  const email = normalizeEmail(raw);
+  if (!email) throw badRequest('Сначала введите email.');
+  if (email.length > 254 || !EMAIL_RE.test(email)) throw badRequest('Некорректный адрес электронной почты');
+  return email;
+}
+
+function validateNewPassword(password: string, message = 'Пароль должен быть минимум 8 символов'): string {
+  if (password.length < PASSWORD_MIN) throw badRequest(message);
+  if (password.length > PASSWORD_MAX) throw badRequest('Пароль слишком длинный');
+  return password;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, limits } = ctx;
+
+  app.get('/auth/me', async (request) => {
+    const user = request.auth.user;
+    if (!user) throw new HttpError(401, 'Требуется вход');
+    if (user.is_blocked === 1) throw blockedError(user);
+    return selfUser(ctx, user);
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    const body = asBody(request.body);
+    const login = text(body, 'login', { max: 254, required: 'Введите email/имя пользователя и пароль.' });
+    const password = text(body, 'password', {
+      max: PASSWORD_MAX,
+      trim: false,
+      required: 'Введите email/имя пользователя и пароль.',
+    });
+    if (!login || !password) throw badRequest('Введите email/имя пользователя и пароль.');
+    const emailCodeToken = text(body, 'emailCodeToken', { max: 200 });
+    const emailCode = text(body, 'emailCode', { max: 20 });
+
+    const accountKey = `login:${login.toLowerCase()}`;
+    const addressKey = `login:${clientAddress(request)}`;
+    if (limits.loginAccount.isLimited(accountKey) || limits.loginAddress.isLimited(addressKey)) throw tooManyAttempts();
+    const fail = (error: HttpError) => {
+      limits.loginAccount.hit(accountKey);
+      limits.loginAddress.hit(addressKey);
+      return error;
+    };
+
+    const found = findByLogin(db, login);
+    const user =
+      found && !(found.is_deleted === 1 && found.delete_at && found.delete_at <= iso(ctx.now())) ? found : undefined;
+    const ok = await verifyPassword(password, user?.password_hash);
+    if (!user || !ok) throw fail(new HttpError(401, 'Неверный email/имя пользователя или пароль'));
+    if (user.is_blocked === 1) throw blockedError(user);
+
+    if (user.require_email_code === 1) {
+      if (!emailCodeToken || !emailCode) {
+        const token = issueCode(ctx, 'login', user.email, user.id);
+        throw new HttpError(428, 'Мы отправили код подтверждения на вашу почту', {
+          emailCodeRequired: true,
+          emailCodeToken: token,
+        });
+      }
+      try {
+        checkCode(ctx, emailCodeToken, emailCode, 'login', { userId: user.id }, { consume: true });
+      } catch (error) {
+        throw fail(error as HttpError);
+      }
+    }
+    limits.loginAccount.reset(accountKey);
+    return signIn(ctx, request, reply, user);
+  });
+
+  app.post('/auth/email-code/request', async (request) => {
+    const body = asBody(request.body);
+    const purpose = body.purpose;
+    const addressKey = `code:${clientAddress(request)}`;
+    if (limits.codeAddress.isLimited(addressKey)) throw tooManyAttempts();
+
+    if (purpose === 'register') {
+      const email = validateEmail(text(body, 'email', { max: 254, required: 'Сначала введите email.' }));
+      const accountKey = `code:${email}`;
+      if (limits.codeAccount.isLimited(accountKey)) throw tooManyAttempts();
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+        throw conflict('Этот email уже зарегистрирован');
+      }
+      limits.codeAccount.hit(accountKey);
+      limits.codeAddress.hit(addressKey);
+      return { emailCodeToken: issueCode(ctx, 'register', email, null) };
+    }
+    if (purpose === 'login') {
+      const login = text(body, 'login', { max: 254, required: 'Сначала введите email или имя пользователя.' });
+      const previous = text(body, 'emailCodeToken', { max: 200 });
+      const user = findByLogin(db, login);
+      // A resend needs the token of a sign-in that already passed the password check.
+      if (!user || !previous || !findOwnToken(ctx, previous, 'login', { userId: user.id })) {
+        throw badRequest('Сессия входа устарела. Войдите заново.');
+      }
+      const accountKey = `code:${user.id}`;
+      if (limits.codeAccount.isLimited(accountKey)) throw tooManyAttempts();
+      limits.codeAccount.hit(accountKey);
+      limits.codeAddress.hit(addressKey);
+      discardToken(ctx, previous);
+      return { emailCodeToken: issueCode(ctx, 'login', user.email, user.id) };
+    }
+    throw badRequest('Неизвестное назначение кода');
+  });
+
+  app.post('/auth/email-code/verify', async (request) => {
+    const body = asBody(request.body);
+    if (body.purpose !== 'register') throw badRequest('Неизвестное назначение кода');
+    const token = text(body, 'emailCodeToken', { max: 200, required: 'Запросите и введите код из email.' });
+    const code = text(body, 'emailCode', { max: 20, required: 'Запросите и введите код из email.' });
+    const email = validateEmail(text(body, 'email', { max: 254, required: 'Сначала введите email.' }));
+    const key = `verify:${clientAddress(request)}`;
+    if (limits.loginAddress.isLimited(key)) throw tooManyAttempts();
+    try {
+      checkCode(ctx, token, code, 'register', { email }, { consume: false });
+    } catch (error) {
+      limits.loginAddress.hit(key);
+      throw error;
+    }
+    return { ok: true };
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const body = asBody(request.body);
+    const username = validateUsername(
+      text(body, 'username', { max: 100, required: 'Имя пользователя должно быть от 3 символов' }),
+    );
+    const email = validateEmail(text(body, 'email', { max: 254, required: 'Сначала введите email.' }));
+    const password = validateNewPassword(text(body, 'password', { max: PASSWORD_MAX + 1, trim: false }));
+    if (getUserByUsername(db, username)) throw conflict('Это имя пользователя уже занято');
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw conflict('Этот email уже зарегистрирован');
+    if (ctx.settings.emailCodeRequired) {
+      const token = text(body, 'emailCodeToken', { max: 200 });
+      const code = text(body, 'emailCode', { max: 20 });
+      if (!token || !code) throw badRequest('Запросите и введите код из email.');
+      checkCode(ctx, token, code, 'register', { email }, { consume: true, acceptVerified: true });
+    }
+    const now = ctx.now();
+    const id = newId(now);
+    const hash = await hashPassword(password);
+    try {
+      db.prepare('INSERT INTO users (id, username, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        username,
+        email,
+        hash,
+        iso(now),
+      );
+    } catch {
+      // Lost a race with an identical registration.
+      throw conflict('Это имя пользователя или email уже заняты');
+    }
+    reply.code(201);
+    return signIn(ctx, request, reply, getUser(db, id)!);
+  });
+
+  app.post('/auth/logout', async (request, reply) => {
+    if (request.auth.sessionId) deleteSession(ctx, request.auth.sessionId);
+    clearSessionCookie(request, reply);
+    return { ok: true };
+  });
+
+  app.post('/auth/account/restore', async (request) => {
+    const user = request.auth.user;
+    if (!user) throw new HttpError(401, 'Требуется вход');
+    if (user.is_deleted === 1) {
+      db.prepare('UPDATE users SET is_deleted = 0, delete_at = NULL WHERE id = ?').run(user.id);
+    }
+    return { ok: true };
+  });
+
+  app.delete('/auth/account', async (request) => {
+    const user = requireUser(request);
+    const deleteAt = iso(new Date(ctx.now().getTime() + 15 * 86400_000));
+    db.prepare('UPDATE users SET is_deleted = 1, delete_at = ? WHERE id = ?').run(deleteAt, user.id);
+    return { ok: true, deleteAt };
+  });
+
+  app.put('/auth/password', async (request) => {
+    const user = requireUser(request);
+    const body = asBody(request.body);
+    const current = text(body, 'currentPassword', {
+      max: PASSWORD_MAX,
+      trim: false,
+      required: 'Введите текущий пароль',
+    });
+    const next = validateNewPassword(
+      text(body, 'newPassword', { max: PASSWORD_MAX + 1, trim: false, required: 'Введите новый пароль' }),
+      'Новый пароль должен быть не менее 8 символов',
+    );
+    const key = `password:${user.id}`;
+    if (limits.loginAccount.isLimited(key)) throw tooManyAttempts();
+    if (!(await verifyPassword(current, user.password_hash))) {
+      limits.loginAccount.hit(key);
+      throw badRequest('Неверный текущий пароль');
+    }
+    const hash = await hashPassword(next);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Other devices must sign in again with the new password.
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, request.auth.sessionId);
+    })();
+    return { ok: true };
+  });
+
+  app.get('/auth/google-config', async () => ({
+    clientId: '',
+    enabled: false,
+    turnstileSiteKey: '',
+    turnstileEnabled: false,
+    emailCodeEnabled: ctx.settings.emailCodeRequired,
+  }));
+
+  const googleOff = async () => {
+    throw new HttpError(501, 'Вход через Google не настроен');
+  };
+  app.post('/auth/google', googleOff);
+  app.get('/auth/google/start', googleOff);
+  app.post('/auth/google/exchange', googleOff);
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import { asBody, text } from '../http/validate.ts';
+import { optionalUser, requireUser } from '../security/auth.ts';
+import { postView, toPost } from '../services/posts.ts';
+import {
+  countView,
+  markNotInterested,
+  repost,
+  REPOST_MAX,
+  reportPost,
+  toggleLike,
+  togglePin,
+} from '../services/postWrites.ts';
+import { postIdParam, type PostParams } from './posts.ts';
+
+const GUEST_ID_RE = /^[A-Za-z0-9-]{1,100}$/;
+
+export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<PostParams>('/posts/:postId/view', async (request) => {
+    const viewer = optionalUser(request);
+    const postId = postIdParam(request.params.postId);
+    // A signed-in viewer is counted by account, whatever id the body names.
+    const guestId = viewer ? '' : text(asBody(request.body), 'viewerId', { max: 100 });
+    if (!viewer && !GUEST_ID_RE.test(guestId)) throw badRequest('Некорректный идентификатор зрителя');
+    return { viewsCount: countView(ctx, viewer, postId, guestId) };
+  });
+
+  app.post<PostParams>('/posts/:postId/pin', async (request) => {
+    const user = requireUser(request);
+    return togglePin(ctx, user, postIdParam(request.params.postId));
+  });
+
+  app.post<PostParams>('/posts/:postId/like', async (request) => {
+    const user = requireUser(request);
+    return toggleLike(ctx, user, postIdParam(request.params.postId));
+  });
+
+  app.post<PostParams>('/posts/:postId/repost', async (request, reply) => {
+    const user = requireUser(request);
+    const content = text(asBody(request.body), 'content', {
+      max: REPOST_MAX,
+      tooLong: 'Комментарий к репосту — не более 280 символов',
+    });
+    const result = repost(ctx, user, postIdParam(request.params.postId), content);
+    reply.code(201);
+    return { post: toPost(ctx, result.row, postView(ctx.db, user.id)), repostsCount: result.repostsCount };
+  });
+
+  app.post<PostParams>('/posts/:postId/not-interested', async (request) => {
+    const user = requireUser(request);
+    markNotInterested(ctx, user, postIdParam(request.params.postId));
+    return { ok: true };
+  });
+
+  app.post<PostParams>('/posts/:postId/report', async (request) => {
+    const user = requireUser(request);
+    const body = asBody(request.body);
+    const reason = text(body, 'reason', { max: 100, required: 'Выберите причину жалобы' });
+    const details = text(body, 'text', { max: 1000, tooLong: 'Описание жалобы — не более 1000 символов' });
+    reportPost(ctx, user, postIdParam(request.params.postId), reason, details);
+    return { ok: true, message: 'Жалоба отправлена' };
+  });
+}

@@ -1,0 +1,35 @@
+import { HttpError } from '../http/errors.ts';
+
+/** Counts events per key in a sliding window; kept in memory (one process). */
+export class RateLimiter {
+  private readonly hits = new Map<string, number[]>();
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
+    if (list.length) this.hits.set(key, list);
+    else this.hits.delete(key);
+    return list;
+  }
+
+  isLimited(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
+  hit(key: string): void {
+    const list = this.recent(key);
+    list.push(this.now());
+    this.hits.set(key, list);
+  }
+
+  reset(key: string): void {
+    this.hits.delete(key);
+  }
+}
+
+export const tooManyAttempts = () => new HttpError(429, 'Слишком много попыток. Попробуйте через 15 минут.');
