@@ -1,4 +1,113 @@
-// Left column of the main layout; its content comes with the navigation work.
+import { useLocation, useNavigate } from 'react-router';
+import { useAccountUser } from '../../core/session/accountUser';
+import { useSession } from '../../core/session/SessionContext';
+import { settings } from '../../core/settings';
+import { profilePath } from '../../profiles/userRecord';
+import { MARK_HEIGHT, MARK_PATH, MARK_WIDTH } from '../brandPaths';
+import { Wordmark } from '../Wordmark';
+import { BellIcon, HomeIcon, LoginIcon, LogoutIcon, MessagesIcon, ProfileIcon, ShieldIcon } from './icons';
+import { NavItem } from './NavItem';
+import { isNavItemActive } from './navRules';
+import styles from './NavSidebar.module.css';
+import { SubscriptionsCard } from './SubscriptionsCard';
+import { SuggestionsCard } from './SuggestionsCard';
+import { useUnreadCount } from './unreadCount';
+import { useSuggestions } from './useSuggestions';
+import { useWidthRange } from './useWidthRange';
+
+export const PREMIUM_IMAGE = '/premium-bot.png';
+
+/** The brand for the icon-only column: the mark alone, in the text colour. */
+function CompactBrand() {
+  return (
+    <svg
+      className={styles.compactBrand}
+      width={30}
+      height={Math.round(30 * (MARK_HEIGHT / MARK_WIDTH) * 100) / 100}
+      viewBox={`0 0 ${MARK_WIDTH} ${MARK_HEIGHT}`}
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={MARK_PATH} />
+    </svg>
+  );
+}
+
+/** The left column: brand, navigation, people suggestions (or subscriptions on medium widths), account actions. */
 export function NavSidebar() {
-  return null;
+  const { user, logout } = useSession();
+  const account = useAccountUser();
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const unread = useUnreadCount();
+  const range = useWidthRange();
+  const suggestions = useSuggestions();
+
+  const signedIn = !!user;
+  const username = typeof user?.username === 'string' ? user.username : '';
+  const staff = user?.isAdmin === true || user?.isModerator === true;
+  const premiumUrl = settings.PREMIUM_BOT_URL.trim();
+  const active = (item: Parameters<typeof isNavItemActive>[0]) => isNavItemActive(item, pathname, username);
+
+  const signOut = () => {
+    void logout();
+    void navigate('/login');
+  };
+
+  return (
+    <nav className={styles.sidebar} aria-label="Основная навигация">
+      <div className={styles.brand}>
+        <Wordmark variant="sidebar" height={32} className={styles.wordmark} />
+        <CompactBrand />
+      </div>
+
+      <ul className={styles.items}>
+        <NavItem to="/" label="Лента" icon={HomeIcon} active={active('feed')} />
+        {signedIn && username && (
+          <NavItem to={profilePath(username)} label="Профиль" icon={ProfileIcon} active={active('profile')} />
+        )}
+        {signedIn && <NavItem to="/messages" label="Сообщения" icon={MessagesIcon} active={active('messages')} />}
+        {signedIn && (
+          <NavItem
+            to="/notifications"
+            label="Уведомления"
+            shortLabel="Уведы"
+            icon={BellIcon}
+            active={active('notifications')}
+            badge={unread}
+          />
+        )}
+        {signedIn && staff && <NavItem to="/admin" label="Админ" icon={ShieldIcon} active={active('admin')} />}
+        {!signedIn && <NavItem to="/login" label="Войти" icon={LoginIcon} active={active('login')} />}
+      </ul>
+
+      {account && range === 'wide' && (
+        <div className={styles.card}>
+          <SuggestionsCard people={suggestions.people} onRemove={suggestions.remove} />
+        </div>
+      )}
+      {account && range === 'medium' && (
+        <div className={`${styles.card} ${styles.subscriptions}`}>
+          <SubscriptionsCard variant="sidebar" />
+        </div>
+      )}
+
+      {signedIn && (
+        <div className={styles.account}>
+          {account && !account.isPremium && premiumUrl && (
+            <a className={styles.premium} href={premiumUrl} target="_blank" rel="noopener noreferrer">
+              <img className={styles.premiumImage} src={PREMIUM_IMAGE} alt="" width={28} height={28} />
+              <span>Halvik premium</span>
+              <span className="visually-hidden"> (откроется в новой вкладке)</span>
+            </a>
+          )}
+          <button type="button" className={styles.logout} onClick={signOut}>
+            <LogoutIcon className={styles.icon} />
+            <span>Выйти</span>
+          </button>
+        </div>
+      )}
+    </nav>
+  );
 }

@@ -1,0 +1,71 @@
+import { listHasUser } from '../../profiles/userRecord';
+import type { User, UserSummary } from '../../core/types';
+import { isRecord } from '../../core/api/read';
+
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The people of a suggestions answer: `users`, else `items`, else the answer when it is a list. */
+function peopleList(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (!isRecord(answer)) return [];
+  if (Array.isArray(answer.users)) return answer.users;
+  if (Array.isArray(answer.items)) return answer.items;
+  return [];
+}
+
+/**
+ * Person records from a list whose entries are records or `{ user }` wrappers. The id is the person's `_id`,
+ * else the wrapper's; entries without an id, and repeats of an id, are left out.
+ */
+export function readPeople(answer: unknown): UserSummary[] {
+  const seen = new Set<string>();
+  const people: UserSummary[] = [];
+  for (const entry of peopleList(answer)) {
+    if (!isRecord(entry)) continue;
+    const person = isRecord(entry.user) ? entry.user : entry;
+    const id = idText(person._id) || idText(entry._id);
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    const record = { ...person, _id: id } as UserSummary;
+    if (record.followsMe === undefined && typeof entry.followsMe === 'boolean') record.followsMe = entry.followsMe;
+    people.push(record);
+  }
+  return people;
+}
+
+/** Whether the signed-in user's `following` list (ids or records) holds the person. */
+export function viewerFollows(viewer: User | null | undefined, personId: string): boolean {
+  return listHasUser(viewer?.following, personId);
+}
+
+/** The follow button's label for the two directions of following. */
+export function followLabel(following: boolean, followsMe: boolean): string {
+  if (following) return followsMe ? 'Друзья' : 'Отписаться';
+  return followsMe ? 'Доб. в ответ' : 'Подписаться';
+}
+
+/** The entry a follow leaves in the viewer's `following` list. */
+export function followEntry(person: UserSummary): Pick<UserSummary, '_id' | 'username' | 'avatar'> {
+  const entry: Pick<UserSummary, '_id' | 'username' | 'avatar'> = { _id: person._id };
+  if (person.username !== undefined) entry.username = person.username;
+  if (person.avatar !== undefined) entry.avatar = person.avatar;
+  return entry;
+}
+
+function withoutPerson(list: User['following'], personId: string): NonNullable<User['following']> {
+  return (Array.isArray(list) ? list : []).filter((entry) => !listHasUser([entry], personId));
+}
+
+/** The viewer after following the person: any earlier entry for the id gives way to the fresh one. */
+export function withFollowed(viewer: User, person: UserSummary): User {
+  return { ...viewer, following: [...withoutPerson(viewer.following, person._id), followEntry(person)] };
+}
+
+/** The viewer after unfollowing the person. */
+export function withUnfollowed(viewer: User, personId: string): User {
+  return { ...viewer, following: withoutPerson(viewer.following, personId) };
+}
