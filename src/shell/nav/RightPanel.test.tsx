@@ -1,0 +1,167 @@
+import { act, screen, waitFor, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usersApi } from '../../core/api/users';
+import type { User } from '../../core/types';
+import { fakeUser, renderWithSession } from '../../test/fakeSession';
+import { ThemeContext, type Theme } from '../theme/ThemeContext';
+import { broadcastFollowState } from './broadcastFollowState';
+import { RightPanel } from './RightPanel';
+import { SubscriptionsCard } from './SubscriptionsCard';
+import { deferred, stubWindowWidth } from './testSupport';
+import { ThemeToggleButton } from './ThemeToggleButton';
+
+vi.mock('../../core/api/users', () => ({
+  usersApi: { search: vi.fn(), follow: vi.fn(), unfollow: vi.fn(), getMyFollowing: vi.fn() },
+}));
+const getMyFollowing = vi.mocked(usersApi.getMyFollowing);
+const unfollow = vi.mocked(usersApi.unfollow);
+
+function people(from: number, count: number): User[] {
+  return Array.from({ length: count }, (_, i) => ({ _id: `p${from + i}`, username: `person${from + i}` }));
+}
+
+const handles = (root: HTMLElement) =>
+  within(root)
+    .queryAllByText(/^@/)
+    .map((el) => el.textContent);
+
+// Lets a test fire the paging observer by hand.
+let observed: Array<() => void> = [];
+class FakeObserver {
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe() {
+    observed.push(() =>
+      this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+    );
+  }
+  disconnect() {}
+  unobserve() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+beforeEach(() => {
+  observed = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+describe('RightPanel', () => {
+  it('has the search, the theme button, the subscriptions card for a signed-in user and the footer', async () => {
+    getMyFollowing.mockResolvedValue([]);
+    renderWithSession(<RightPanel />, { user: fakeUser() });
+    expect(screen.getByPlaceholderText('Поиск')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Сменить тему' })).toBeInTheDocument();
+    expect(await screen.findByText('Вы пока ни на кого не подписаны')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Условия пользования' })).toHaveAttribute('href', '/terms');
+    expect(screen.getByRole('link', { name: 'Конфиденциальность' })).toHaveAttribute('href', '/privacy');
+    expect(screen.getByText('© 2026 Halvik')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a guest', null, 1280],
+    ['a medium window', fakeUser(), 900],
+  ])('has no subscriptions card for %s', (_, user, width) => {
+    const restore = stubWindowWidth(width);
+    try {
+      renderWithSession(<RightPanel />, { user });
+      expect(screen.queryByRole('region', { name: 'Подписки' })).toBeNull();
+      expect(getMyFollowing).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('ThemeToggleButton', () => {
+  it.each<[Theme, string]>([
+    ['dark', 'sun'],
+    ['light', 'moon'],
+  ])('in the %s theme shows the %s and toggles', async (theme, icon) => {
+    const toggleTheme = vi.fn();
+    renderWithSession(
+      <ThemeContext.Provider value={{ theme, toggleTheme }}>
+        <ThemeToggleButton />
+      </ThemeContext.Provider>,
+    );
+    const button = screen.getByRole('button', { name: 'Сменить тему' });
+    expect(button).toHaveAttribute('title', 'Сменить тему');
+    expect(button).toHaveAttribute('data-icon', icon);
+    await userEvent.click(button);
+    expect(toggleTheme).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SubscriptionsCard', () => {
+  it('shows a shimmer while loading, then pages in twelve at a time as the list scrolls', async () => {
+    const first = deferred<User[]>();
+    getMyFollowing.mockReturnValueOnce(first.promise).mockResolvedValueOnce(people(12, 3));
+    const { container } = renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
+    expect(container.querySelector('.shimmer')).not.toBeNull();
+    expect(getMyFollowing).toHaveBeenCalledWith(1, 12);
+    await act(async () => {
+      first.resolve(people(0, 12));
+      await first.promise;
+    });
+    const card = screen.getByRole('region', { name: 'Подписки' });
+    expect(handles(card)).toHaveLength(12);
+    act(() => {
+      observed.at(-1)?.();
+    });
+    await waitFor(() => expect(handles(card)).toHaveLength(15));
+    expect(getMyFollowing).toHaveBeenLastCalledWith(2, 12);
+    // A short page was the last one.
+    const calls = getMyFollowing.mock.calls.length;
+    act(() => {
+      observed.at(-1)?.();
+    });
+    expect(getMyFollowing).toHaveBeenCalledTimes(calls);
+  });
+
+  it('follows the broadcast: a follow with a record adds the person on top, an unfollow removes them', async () => {
+    getMyFollowing.mockResolvedValue(people(0, 2));
+    renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
+    const card = await screen.findByRole('region', { name: 'Подписки' });
+    await within(card).findByText('@person1');
+    act(() => {
+      broadcastFollowState('n1', true, { _id: 'n1', username: 'newbie', name: 'Новичок' });
+      broadcastFollowState('p0', false, null);
+      broadcastFollowState('x9', true, null);
+    });
+    expect(handles(card)).toEqual(['@newbie', '@person1']);
+  });
+
+  it('in the panel unfollows from the row; in the sidebar has smaller rows without buttons', async () => {
+    getMyFollowing.mockResolvedValue(people(0, 2));
+    unfollow.mockResolvedValue({});
+    const view = renderWithSession(<SubscriptionsCard />, { user: fakeUser({ following: ['p0', 'p1'] }) });
+    const card = await screen.findByRole('region', { name: 'Подписки' });
+    await within(card).findByText('@person0');
+    await userEvent.click(within(card).getAllByRole('button', { name: /^Отписаться/ })[0]!);
+    await waitFor(() => expect(handles(card)).toEqual(['@person1']));
+    expect(view.session.user?.following).toEqual(['p1']);
+    view.unmount();
+
+    renderWithSession(<SubscriptionsCard variant="sidebar" />, { user: fakeUser() });
+    const side = await screen.findByRole('region', { name: 'Подписки' });
+    await within(side).findByText('@person0');
+    expect(within(side).queryByRole('button')).toBeNull();
+    expect(side.querySelector('img')).toHaveAttribute('width', '32');
+  });
+
+  it('offers another try after a failed first page', async () => {
+    getMyFollowing.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(people(0, 1));
+    renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
+    await userEvent.click(await screen.findByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('@person0')).toBeInTheDocument();
+    expect(getMyFollowing).toHaveBeenLastCalledWith(1, 12);
+  });
+});
