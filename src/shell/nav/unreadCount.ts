@@ -25,7 +25,7 @@ export function subscribeUnreadCount(listener: () => void): () => void {
 }
 
 export function useUnreadCount(): number {
-  return useSyncExternalStore(subscribeUnreadCount, getUnreadCount, getUnreadCount);
+  return useSyncExternalStore(subscribeUnreadCount, getUnreadCount);
 }
 
 /** Badge text: none at 0, the number up to 99, "99+" above. */
