@@ -300,6 +300,18 @@ describe('sign-in', () => {
     expect(other.getSnapshot()).toMatchObject({ user: { id: 'u7' }, loading: false });
   });
 
+  it('drops the answer of a session check sent before the sign-in', async () => {
+    const stale = deferred<unknown>();
+    const fetchMe = vi.fn<SessionRequests['fetchMe']>(() => stale.promise);
+    const store = createSessionStore(fakeRequests({ fetchMe, postLogin: async () => ({ token: 't', user: anna }) }));
+    const running = store.refreshAuth();
+    fetchMe.mockResolvedValue(anna);
+    await store.loginUser('anna', 'secret');
+    stale.reject(failure(401, { message: 'Требуется вход' }));
+    await running;
+    expect(store.getSnapshot().user).toMatchObject({ id: 'u1' });
+  });
+
   it('keeps the sign-in record when the follow-up answer is about another account', async () => {
     const store = createSessionStore(
       fakeRequests({ postLogin: async () => ({ user: anna }), fetchMe: async () => ({ _id: 'u9', name: 'Чужой' }) }),

@@ -96,7 +96,8 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
   const listeners = new Set<() => void>();
   const signOutTasks = new Set<SignOutTask>();
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  // Each check takes a ticket; logout and disposal also take one, so answers to older checks are dropped.
+  // Each check takes a ticket; sign-in, logout and disposal also take one, so answers to checks sent before
+  // them (which describe the session as it was) are dropped.
   let checkTicket = 0;
   let disposed = false;
 
@@ -156,6 +157,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
   function signedIn(record: unknown): boolean {
     if (!isRecord(record) || userId(record as User) === undefined) return false;
     const user = withIdFromSignIn(record as User);
+    checkTicket += 1;
     set({ user });
     followUp(user);
     return true;
@@ -183,6 +185,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     storeToken(body.token);
     if (body.isDeleted === true) {
       const record = isRecord(body.user) ? body.user : {};
+      checkTicket += 1;
       set({
         user: {
           ...withIdFromSignIn(record),
@@ -228,6 +231,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     storeToken(body.token);
     if (isRecord(body.user)) {
       const user = withIdFromServerId(body.user);
+      checkTicket += 1;
       set({ user, loading: false });
       followUp(user);
       return;
