@@ -18,6 +18,8 @@ vi.mock('../legal/TermsPage', () => ({ default: () => <p>screen:terms</p> }));
 vi.mock('../legal/PrivacyPage', () => ({ default: () => <p>screen:privacy</p> }));
 vi.mock('../auth/LoginPage', () => ({ default: () => <p>screen:login</p> }));
 vi.mock('../auth/RegisterPage', () => ({ default: () => <p>screen:register</p> }));
+vi.mock('./nav/NavSidebar', () => ({ NavSidebar: () => <nav aria-label="sidebar" /> }));
+vi.mock('./nav/RightPanel', () => ({ RightPanel: () => <aside aria-label="right panel" /> }));
 
 function CurrentPath() {
   const { pathname } = useLocation();
