@@ -61,7 +61,9 @@ export function createContext(options: BuildOptions): AppContext {
     settings,
     dataDir: options.dataDir,
     media: new MediaStore(options.dataDir),
-    mail: options.mailer ?? outboxMailer(options.dataDir, { echo: settings.nodeEnv !== 'production' }),
+    mail:
+      options.mailer ??
+      outboxMailer(options.dataDir, { echo: settings.nodeEnv !== 'production' && settings.nodeEnv !== 'test' }),
     now,
     limits: {
       loginAccount: new RateLimiter(settings.loginFailuresPerAccount, WINDOW, clock),

@@ -5,6 +5,7 @@ export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** NODE_ENV as given: "production", "test", "development" or empty. */
   nodeEnv: string;
   /** Origins allowed to call the API with credentials (development front ends). */
   corsOrigins: string[];
@@ -66,7 +67,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir: resolve(text(env, 'DATA_DIR', './data')),
-    nodeEnv: text(env, 'NODE_ENV', 'production'),
+    nodeEnv: text(env, 'NODE_ENV', ''),
     corsOrigins,
     emailCodeRequired: bool(env, 'EMAIL_CODE_REQUIRED', true),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID', ''),
