@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { useFakeTurnstile } from './support/fakeTurnstile';
 import { outboxMails, waitForCode } from './support/outbox';
 
 /** Pastes a text into the focused field the way the platform does. */
@@ -123,5 +124,43 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
     // The reference server keeps Google off: no divider, no button.
     await expect(page.getByText('или', { exact: true })).toHaveCount(0);
+  });
+
+  // The check is skipped on loopback names; 127.0.0.2 is the same machine under a name the client does not skip.
+  test('the human check opens before the first sign-in and a solved check signs in at once', async ({ page }) => {
+    await useFakeTurnstile(page);
+    await page.goto('http://127.0.0.2:5000/login');
+    await signIn(page, DEMO_ACCOUNTS.ivan.username, DEMO_PASSWORD);
+    const check = page.getByRole('dialog', { name: 'Проверка, что вы не робот' });
+    await expect(check).toBeVisible();
+    const script = page.locator('script#cf-turnstile-script');
+    await expect(script).toHaveCount(1);
+    expect(await script.getAttribute('src')).toMatch(/\/turnstile\/v0\/api\.js\?render=explicit$/);
+
+    const login = page.waitForRequest((req) => req.url().endsWith('/api/auth/login') && req.method() === 'POST');
+    await check.getByRole('button', { name: 'Я не робот (e2e-site-key)' }).click();
+    expect((await login).postDataJSON()).toMatchObject({ login: 'ivan', turnstileToken: 'fake-token-1' });
+    await expect(check).toHaveCount(0);
+    await expect(page).toHaveURL('http://127.0.0.2:5000/');
+  });
+
+  test('closing the human check signs nothing in; the next try opens it again', async ({ page }) => {
+    await useFakeTurnstile(page);
+    await page.goto('http://127.0.0.2:5000/login');
+    let logins = 0;
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/auth/login')) logins += 1;
+    });
+    await signIn(page, DEMO_ACCOUNTS.ivan.username, DEMO_PASSWORD);
+    const check = page.getByRole('dialog', { name: 'Проверка, что вы не робот' });
+    await expect(check.getByRole('button', { name: /^Я не робот/ })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(check).toHaveCount(0);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect(check.getByRole('button', { name: /^Я не робот/ })).toBeVisible();
+    await check.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(check).toHaveCount(0);
+    expect(logins).toBe(0);
+    await expect(page.locator('script#cf-turnstile-script')).toHaveCount(1);
   });
 });
