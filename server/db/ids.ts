@@ -8,7 +8,8 @@ export function newId(at: Date = new Date(), random: () => Buffer = () => random
     .toString(16)
     .padStart(8, '0');
   counter = (counter + 1) % 0xffffff;
-  return seconds + random().toString('hex').padStart(10, '0') + counter.toString(16).padStart(6, '0');
+  // The counter before the random part keeps ids of one second in creation order.
+  return seconds + counter.toString(16).padStart(6, '0') + random().toString('hex').padStart(10, '0');
 }
 
 const ID_RE = /^[0-9a-f]{24}$/;
