@@ -58,7 +58,7 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
   const [visible, setVisible] = useState(open);
   const [closing, setClosing] = useState(false);
   const [index, setIndex] = useState(() => clampIndex(startIndex, images.length));
-  const [failed, setFailed] = useState(false);
+  const [failedSrc, setFailedSrc] = useState('');
   const dialog = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   const stage = useRef<HTMLDivElement>(null);
@@ -85,8 +85,6 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
       window.clearTimeout(pending.dragged);
     };
   }, []);
-
-  useEffect(() => setFailed(false), [index, images]);
 
   const requestClose = useCallback(() => {
     if (closing) return;
@@ -121,6 +119,7 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
   if (!visible || count === 0) return null;
   const shown = clampIndex(index, count);
   const src = resolveMediaUrl(images[shown]);
+  const failed = !src || failedSrc === src;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     swipe.current = { startX: event.clientX, down: true, dragged: swipe.current.dragged };
@@ -184,7 +183,7 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
             draggable={false}
             decoding="async"
             onClick={(event) => event.stopPropagation()}
-            onError={() => setFailed(true)}
+            onError={() => setFailedSrc(src)}
           />
         )}
       </div>

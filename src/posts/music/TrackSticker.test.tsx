@@ -78,6 +78,20 @@ describe('TrackSticker', () => {
     if (expected === null) expect(container.querySelector('svg')).not.toBeNull();
   });
 
+  it('falls back to the note icon when the cover fails, and tries a new cover afresh', () => {
+    const { container, rerender } = renderSticker();
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    expect(container.querySelector('img')).toBeNull();
+    rerender(
+      <TrackSticker
+        track={{ ...track, coverSmall: 'https://music.test/new.jpg' }}
+        playing={false}
+        onToggle={() => undefined}
+      />,
+    );
+    expect(container.querySelector('img')).toHaveAttribute('src', 'https://music.test/new.jpg');
+  });
+
   it('shows the "E" badge for explicit tracks only', () => {
     const { rerender } = renderSticker({ track: { ...track, explicit: true } });
     expect(screen.getByText('E')).toBeInTheDocument();

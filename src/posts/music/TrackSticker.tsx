@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { resolveMediaUrl } from '../../core/config';
 import type { Track } from '../../core/types';
 import { MusicNoteIcon, PauseIcon, PlayIcon, CloseIcon } from './icons';
@@ -24,12 +24,12 @@ const MARQUEE_GAP_PX = 34;
 
 function Cover({ track, playing }: { track: Track; playing: boolean }) {
   const src = resolveMediaUrl(trackCover(track));
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
+  // Remembering which address failed (not a flag) keeps a new cover from inheriting an old failure.
+  const [failedSrc, setFailedSrc] = useState('');
   return (
     <span className={styles.cover}>
-      {src && !failed ? (
-        <img className={styles.coverImage} src={src} alt="" draggable={false} onError={() => setFailed(true)} />
+      {src && failedSrc !== src ? (
+        <img className={styles.coverImage} src={src} alt="" draggable={false} onError={() => setFailedSrc(src)} />
       ) : (
         <MusicNoteIcon />
       )}
