@@ -44,7 +44,8 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: AppContext, 
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: false,
+      // Without an index file the root address "/" is a directory request, which is refused with 403.
+      index: 'index.html',
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders: (res, filePath) => {
