@@ -38,7 +38,7 @@ describe('comments', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, { text: string; parent?: string }, number]>([
     ['an empty comment', { text: '   ' }, 400],
     ['one over 500 characters', { text: 'я'.repeat(501) }, 400],
     ['a reply to a comment of another post', { text: 'ответ', parent: 'other' }, 400],
