@@ -1,7 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Track } from '../../core/types';
 import { FakeAudio } from './fakeAudio';
 import { createTrackPlayer, type TrackPlayerApi, type TrackPlayerState } from './TrackPlayer';
+
+vi.mock('../../core/config', () => ({
+  resolveMediaUrl: (value: unknown) =>
+    typeof value === 'string' && !/^https?:/.test(value) ? `https://media.test/${value}` : value,
+}));
 
 const one: Track = { id: 101, title: 'Первый', preview: 'https://music.test/1.mp3' };
 const two: Track = { id: '202', title: 'Второй', preview: 'https://music.test/2.mp3' };
@@ -35,6 +40,11 @@ describe('TrackPlayer', () => {
     expect(audio.preload).toBe('metadata');
     expect(audio.src).toBe('https://music.test/2.mp3');
     expect(player.state).toEqual({ currentKey: '202', playing: true });
+  });
+
+  it('plays a stored relative preview from the media origin', () => {
+    player.toggle({ id: 9, preview: 'media/music/preview-9.wav' });
+    expect(audio.src).toBe('https://media.test/media/music/preview-9.wav');
   });
 
   it('tells a new subscriber the current state at once', () => {

@@ -1,4 +1,5 @@
 // The one audio player of the whole application: previews play one at a time and every view hears which.
+import { resolveMediaUrl } from '../../core/config';
 import type { Track } from '../../core/types';
 import { hasPreview, trackKey } from './trackNames';
 
@@ -76,7 +77,8 @@ export function createTrackPlayer(createAudio: () => HTMLAudioElement = () => ne
       if (media.paused) play(media, key);
       return;
     }
-    media.src = track.preview;
+    // Previews are media paths like covers: a stored relative path lives on the media origin.
+    media.src = resolveMediaUrl(track.preview);
     hasSource = true;
     try {
       media.currentTime = 0;

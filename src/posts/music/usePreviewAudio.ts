@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { resolveMediaUrl } from '../../core/config';
 import type { Track } from '../../core/types';
 import { hasPreview, trackKey } from './trackNames';
 
@@ -41,7 +42,7 @@ export function usePreviewAudio(createAudio: () => HTMLAudioElement = () => new 
       else media.pause();
       return;
     }
-    media.src = track.preview;
+    media.src = resolveMediaUrl(track.preview);
     hasSource.current = true;
     try {
       media.currentTime = 0;
