@@ -11,7 +11,7 @@ import type {
 } from '../types';
 import { apiPath } from './path';
 import { readPostPage } from './posts';
-import { asObject, readPostList, readUser, readUserList } from './read';
+import { asObject, isRecord, readPostList, readUser, readUserList } from './read';
 
 type Progress = (fraction: number) => void;
 
@@ -88,8 +88,10 @@ export const usersApi = {
     return asObject((await apiClient.get(apiPath`/users/${userId}/is-following`)).data);
   },
 
+  /** The page of people, sent bare or under `users` (else `items`) beside the paging fields. */
   async getMyFollowing(page = 1, limit = 12): Promise<User[]> {
-    return readUserList((await apiClient.get('/users/me/following', { params: { page, limit } })).data);
+    const data: unknown = (await apiClient.get('/users/me/following', { params: { page, limit } })).data;
+    return readUserList(isRecord(data) ? (Array.isArray(data.users) ? data.users : data.items) : data);
   },
 
   async toggleModeratorPin(equipped: boolean): Promise<PinToggleAnswer> {
