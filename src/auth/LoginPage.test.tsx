@@ -292,6 +292,36 @@ describe('LoginPage e-mail code', () => {
   });
 });
 
+describe('LoginPage diagnostics', () => {
+  it('logs nothing that holds the password, the code or a token', async () => {
+    const lines: unknown[][] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
+    }
+    const turnstile = installFakeTurnstile();
+    const page = await renderLogin(VERIFIED);
+    page.loginUser
+      .mockRejectedValueOnce(codeRequired('code-token-secret'))
+      .mockRejectedValueOnce(apiError(400, { message: 'Неверный код' }))
+      .mockRejectedValueOnce(apiError(null));
+    await page.fill('anna', 'secret-pass');
+    await page.submit();
+    await waitFor(() => expect(turnstile.widgets).toHaveLength(1));
+    turnstile.solve('human-token-secret');
+    await screen.findByRole('dialog', { name: 'Подтверждение входа' });
+    await page.user.keyboard('246813');
+    await page.user.click(screen.getByRole('button', { name: 'Готово' }));
+    await screen.findByText('Неверный код');
+    await page.user.click(screen.getByRole('button', { name: 'Готово' }));
+    await screen.findByText('Ошибка входа');
+    turnstile.fail('600010');
+    const text = JSON.stringify(lines);
+    for (const secret of ['secret-pass', '246813', 'code-token-secret', 'human-token-secret']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
+
 describe('LoginPage human verification', () => {
   it('opens the check before the first sign-in and signs in as soon as it is solved', async () => {
     const turnstile = installFakeTurnstile();
