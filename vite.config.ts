@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
+import { resolve as resolvePath } from 'node:path';
 import { readSettings } from './src/core/settingsSchema.ts';
 import { pageHeadPlugin } from './build/pageHeadPlugin.ts';
 
@@ -14,6 +15,10 @@ export default defineConfig(({ mode }) => {
     },
     resolve: {
       alias: {
+        // The package maps every import to its development build; production builds take the lean one.
+        ...(mode === 'production'
+          ? { 'react-router': resolvePath('node_modules/react-router/dist/production/index.mjs') }
+          : {}),
         'react-dom/client': 'preact/compat/client',
         'react-dom': 'preact/compat',
         'react/jsx-runtime': 'preact/jsx-runtime',
@@ -23,6 +28,13 @@ export default defineConfig(({ mode }) => {
       conditions: ['module', 'browser', 'development|production'],
     },
     build: {
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // React Router probes for React 19 hooks that preact/compat does not have; the probe is intended.
+          if (log.code === 'IMPORT_IS_UNDEFINED' && /`(use|useOptimistic)`/.test(log.message)) return;
+          handler(level, log);
+        },
+      },
       outDir: 'dist',
       target: 'es2022',
       sourcemap: false,
