@@ -143,6 +143,14 @@ describe('ImageLightbox', () => {
     expect(shownSrc()).toBe('https://media.test/2.jpg');
   });
 
+  it('shows nothing for an empty list and leaves the page alone', () => {
+    document.body.style.overflow = 'auto';
+    render(<Owner images={[]} />);
+    fireEvent.click(screen.getByRole('button', { name: 'открыть' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.body.style.overflow).toBe('auto');
+  });
+
   it('keeps Tab inside the viewer and the page from scrolling', () => {
     document.body.style.overflow = 'auto';
     openViewer();

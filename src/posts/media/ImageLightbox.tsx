@@ -68,6 +68,8 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
   onCloseRef.current = onClose;
   const count = images.length;
   const many = count > 1;
+  // An empty list shows nothing, so it must not hold focus or the page's scroll either.
+  const active = visible && count > 0;
 
   useEffect(() => {
     window.clearTimeout(timers.current.closing);
@@ -99,7 +101,7 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
   const step = useCallback((by: number) => setIndex((current) => wrapIndex(current, by, count)), [count]);
 
   useEffect(() => {
-    if (!visible) return;
+    if (!active) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -111,12 +113,12 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [visible, many, requestClose, step]);
+  }, [active, many, requestClose, step]);
 
-  useDialogFocus(dialog, visible, closeButton);
-  usePageScrollLock(visible);
+  useDialogFocus(dialog, active, closeButton);
+  usePageScrollLock(active);
 
-  if (!visible || count === 0) return null;
+  if (!active) return null;
   const shown = clampIndex(index, count);
   const src = resolveMediaUrl(images[shown]);
   const failed = !src || failedSrc === src;
