@@ -1,0 +1,36 @@
+import { BrandMark } from '../../shell/BrandMark';
+import { DotsIcon } from './icons';
+import styles from './PostCard.module.css';
+import { useScreenshotFlag } from './screenshotFlag';
+
+export const MENU_TRIGGER_NAME = 'Действия';
+
+export interface MenuTriggerProps {
+  expanded: boolean;
+  onToggle: () => void;
+  /** Id of the menu element while it is shown. */
+  controls?: string;
+}
+
+/** The card's menu button: three dots, or the product logo while a screenshot is being taken. */
+export function MenuTrigger({ expanded, onToggle, controls }: MenuTriggerProps) {
+  const screenshot = useScreenshotFlag();
+  return (
+    <button
+      type="button"
+      className={styles.menuTrigger}
+      title={MENU_TRIGGER_NAME}
+      aria-label={MENU_TRIGGER_NAME}
+      aria-haspopup="menu"
+      aria-expanded={expanded}
+      aria-controls={expanded ? controls : undefined}
+      data-logo={screenshot ? 'true' : undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+    >
+      {screenshot ? <BrandMark width={16} className={styles.menuLogo} /> : <DotsIcon size={20} />}
+    </button>
+  );
+}

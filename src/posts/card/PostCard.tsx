@@ -1,0 +1,308 @@
+import { useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { logError } from '../../core/apiErrors';
+import { useSession } from '../../core/session/SessionContext';
+import type { Post } from '../../core/types';
+import { ToastStack } from '../../shell/ToastStack';
+import { useToast } from '../../shell/useToast';
+import { CommentThread } from '../comments/CommentThread';
+import { PostEditor } from '../composer/PostEditor';
+import type { ImageCarouselHandle } from '../media/ImageCarousel';
+import { ImageLightbox } from '../media/ImageLightbox';
+import {
+  commentCount,
+  isLikedByViewer,
+  isPinned,
+  isRepost,
+  likeCount,
+  normalizeId,
+  postImages,
+  postLink,
+  sameId,
+  userIdOf,
+  viewCount,
+  wallOwnerId,
+} from '../records';
+import { ActionButton, ViewsCounter } from './ActionButtons';
+import { useCopiedState } from './hooks';
+import { CommentIcon, HeartIcon, PinIcon, RepostIcon } from './icons';
+import { MenuTrigger } from './MenuTrigger';
+import { estimateCardHeight, PostBody } from './PostBody';
+import styles from './PostCard.module.css';
+import { PostHeader } from './PostHeader';
+import { PostMenu } from './PostMenu';
+import { RepostDialog } from './repost/RepostDialog';
+import { RepostEmbed } from './repost/RepostEmbed';
+import { repostButtonLook } from './repost/repostRules';
+import { useRepost } from './repost/useRepost';
+import { installScreenshotListeners } from './screenshotFlag';
+import { useLikeToggle } from './useLikeToggle';
+import { autoplayCandidates, useMusicAutoplay } from './useMusicAutoplay';
+import { useViewCounting } from './useViewCounting';
+
+export interface PostCardProps {
+  post: Post;
+  onDelete?: (postId: string) => void;
+  /** The record changed as a whole (pin, edit, new comment). */
+  onUpdate?: (post: Post) => void;
+  onHide?: (postId: string) => void;
+  onRepost?: (newPost: Post) => void;
+  /** The deleted post was a repost of the post with this id. */
+  onRepostDeleted?: (sourceId: string) => void;
+  /** Clicking the card opens the post page; such cards also count views (default true). */
+  clickable?: boolean;
+  /** The comment thread starts open and cannot be closed. */
+  expandComments?: boolean;
+  showPinnedLabel?: boolean;
+  highlightTerm?: string;
+  showNotInterested?: boolean;
+  'aria-posinset'?: number;
+  'aria-setsize'?: number;
+  'aria-label'?: string;
+  'aria-labelledby'?: string;
+  className?: string;
+}
+
+// Clicks on these inside the card are theirs, whether or not they stop the event themselves.
+const OWN_CLICKS = 'a, button, input, textarea, select, label, iframe, [role="button"], [role="link"], [role="menu"]';
+
+function keptByInnerElement(target: EventTarget | null, card: HTMLElement): boolean {
+  if (!(target instanceof Element)) return false;
+  const owner = target.closest(OWN_CLICKS);
+  return owner !== null && owner !== card && card.contains(owner);
+}
+
+function selectingTextIn(card: HTMLElement): boolean {
+  const selection = typeof window.getSelection === 'function' ? window.getSelection() : null;
+  return !!selection && !selection.isCollapsed && card.contains(selection.anchorNode);
+}
+
+/** One post wherever posts are listed: header, body, repost embed, action bar, menu and comment thread. */
+export function PostCard({
+  post,
+  onDelete,
+  onUpdate,
+  onHide,
+  onRepost,
+  onRepostDeleted,
+  clickable = true,
+  expandComments = false,
+  showPinnedLabel = false,
+  highlightTerm = '',
+  showNotInterested = true,
+  className,
+  ...aria
+}: PostCardProps) {
+  const { user } = useSession();
+  const navigate = useNavigate();
+  const { showToast, toastProps } = useToast();
+  const card = useRef<HTMLElement>(null);
+  const menuAnchor = useRef<HTMLDivElement>(null);
+  const carousel = useRef<ImageCarouselHandle>(null);
+  const menuId = useId();
+
+  const postId = normalizeId(post._id);
+  const viewerId = userIdOf(user);
+  const authorId = normalizeId(post.author?._id);
+  const isViewer = (id: string) => !!user && (sameId(user.id, id) || sameId(user._id, id));
+  const ownPost = isViewer(authorId);
+  const wallOwner = wallOwnerId(post);
+  const viewerIsWallOwner = wallOwner !== '' && isViewer(wallOwner);
+  const mayPin = wallOwner !== '' ? viewerIsWallOwner : ownPost;
+  const source = isRepost(post) ? (post.repost ?? null) : null;
+
+  const like = useLikeToggle(
+    postId,
+    () => ({ liked: isLikedByViewer(post, viewerId), count: likeCount(post) }),
+    (err) => logError('Ошибка при лайке:', err),
+  );
+  const reposts = useRepost(post, user, showToast, onRepost);
+  const [views, setViews] = useCopiedState([post._id, post.viewsCount, post.viewers], () => viewCount(post));
+  const [pinned, setPinned] = useCopiedState([post.isPinned, post.pinnedAt], () => isPinned(post));
+  const [comments, setComments] = useCopiedState([post.comments, post.commentsCount], () => commentCount(post));
+  const [threadOpen, setThreadOpen] = useState(expandComments);
+  const [expanded, setExpanded] = useState(!clickable);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [lightboxAt, setLightboxAt] = useState<number | null>(null);
+
+  useEffect(() => installScreenshotListeners(), []);
+  useViewCounting(card, postId, user, clickable, setViews);
+  useMusicAutoplay(card, autoplayCandidates(post));
+
+  // Only an open menu listens for presses elsewhere.
+  useEffect(() => {
+    if (!menuOpen) return;
+    const onPress = (event: Event) => {
+      if (!(event.target instanceof Node) || !menuAnchor.current?.contains(event.target)) setMenuOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setMenuOpen(false);
+    };
+    document.addEventListener('mousedown', onPress, true);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('mousedown', onPress, true);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [menuOpen]);
+
+  const toggleThread = () => {
+    if (expandComments && threadOpen) return;
+    setThreadOpen((open) => !open);
+  };
+
+  const onLike = () => {
+    if (!user) {
+      window.alert('Войдите, чтобы ставить лайки');
+      return;
+    }
+    void like.toggle();
+  };
+
+  // While the carousel is being dragged or scrolled, a click belongs to the gesture: nothing inside sees it.
+  const swallowGestureClick = (event: MouseEvent<HTMLElement>) => {
+    if (!carousel.current?.isBusy()) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  const openPost = (event: MouseEvent<HTMLElement>) => {
+    const element = card.current;
+    if (!clickable || editing || event.defaultPrevented || !element || !postId) return;
+    if (keptByInnerElement(event.target, element) || selectingTextIn(element)) return;
+    navigate(postLink(postId));
+  };
+
+  const closeEditor = useCallback(() => setEditing(false), []);
+  const look = repostButtonLook(post, reposts.reposted);
+  const dialog = reposts.dialog;
+  const classes = [styles.card, clickable && styles.clickable, menuOpen && styles.menuOpen, className];
+
+  return (
+    // The whole card opens the post; keyboard users reach the same page through the time link in the header.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
+    <article
+      ref={card}
+      className={classes.filter(Boolean).join(' ')}
+      style={{ '--card-estimate': `${estimateCardHeight(post, expanded)}px` }}
+      data-post-id={postId}
+      onClickCapture={swallowGestureClick}
+      onClick={openPost}
+      {...aria}
+    >
+      {showPinnedLabel && pinned && (
+        <div className={styles.pinnedLabel} title="Закрепленный пост">
+          <PinIcon size={15} />
+          Закрепленный пост
+        </div>
+      )}
+      <PostHeader post={post} showFollow={!!user && !ownPost && authorId !== ''} />
+      <div ref={menuAnchor} className={styles.menuAnchor}>
+        <MenuTrigger expanded={menuOpen} onToggle={() => setMenuOpen((open) => !open)} controls={menuId} />
+        {menuOpen && (
+          <PostMenu
+            post={post}
+            id={menuId}
+            ownPost={ownPost}
+            mayPin={mayPin}
+            viewerIsWallOwner={viewerIsWallOwner}
+            showNotInterested={showNotInterested}
+            pinned={pinned}
+            setPinned={setPinned}
+            onClose={() => setMenuOpen(false)}
+            onEdit={() => {
+              setMenuOpen(false);
+              setEditing(true);
+            }}
+            showToast={showToast}
+            onDelete={onDelete}
+            onUpdate={onUpdate}
+            onHide={onHide}
+            onRepostDeleted={onRepostDeleted}
+          />
+        )}
+      </div>
+      <div className={styles.main}>
+        {editing ? (
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+          <div onClick={(event) => event.stopPropagation()}>
+            <PostEditor
+              post={post}
+              onCancel={closeEditor}
+              onSaved={(saved) => {
+                setEditing(false);
+                onUpdate?.(saved);
+              }}
+            />
+          </div>
+        ) : (
+          <PostBody
+            post={post}
+            expanded={expanded}
+            onExpand={() => setExpanded(true)}
+            highlight={highlightTerm}
+            onOpenImage={setLightboxAt}
+            carouselRef={carousel}
+          />
+        )}
+        {source && (
+          <RepostEmbed
+            source={source}
+            user={user}
+            reposted={reposts.sourceReposted}
+            repostCount={reposts.sourceCount}
+            onRepost={() => reposts.start('source')}
+            showToast={showToast}
+          />
+        )}
+        <div className={styles.actions}>
+          <ActionButton
+            name="Лайк"
+            icon={<HeartIcon filled={like.liked} className={styles.heart} />}
+            count={like.count}
+            tone={like.liked ? 'liked' : undefined}
+            pressed={like.liked}
+            onClick={onLike}
+          />
+          <ActionButton
+            name="Комментарии"
+            icon={<CommentIcon />}
+            count={comments}
+            tone={threadOpen ? 'active' : undefined}
+            expanded={threadOpen}
+            onClick={toggleThread}
+          />
+          <ActionButton
+            name={look.title}
+            icon={<RepostIcon />}
+            count={reposts.count}
+            tone={look.tone}
+            onClick={() => reposts.start('own')}
+          />
+          <ViewsCounter count={views} />
+        </div>
+        {threadOpen && (
+          <CommentThread post={post} expandComments={expandComments} onCountChange={setComments} onUpdate={onUpdate} />
+        )}
+      </div>
+      {lightboxAt !== null && (
+        <ImageLightbox open images={postImages(post)} startIndex={lightboxAt} onClose={() => setLightboxAt(null)} />
+      )}
+      {dialog.record && (
+        <RepostDialog
+          subject={dialog.record}
+          alreadyReposted={dialog.alreadyReposted}
+          viewer={user}
+          comment={dialog.comment}
+          error={dialog.error}
+          sending={dialog.sending}
+          onCommentChange={dialog.editComment}
+          onSend={() => void dialog.send()}
+          onClose={dialog.close}
+        />
+      )}
+      <ToastStack {...toastProps} />
+    </article>
+  );
+}

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { postsApi } from '../../core/api/posts';
+import { ApiError } from '../../core/apiClient';
+import type { LikeAnswer } from '../../core/types';
+import { deferred, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
+import { installFakeIntersectionObserver } from './intersection.fake';
+
+const likeButton = () => screen.getByRole('button', { name: 'Лайк' });
+const shown = () => ({
+  pressed: likeButton().getAttribute('aria-pressed'),
+  count: likeButton().textContent,
+});
+
+describe('the like button', () => {
+  beforeEach(() => {
+    installFakeIntersectionObserver();
+  });
+
+  it('alerts a guest and sends nothing', () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const like = vi.spyOn(postsApi, 'like');
+    renderCard({}, { user: null });
+    fireEvent.click(likeButton());
+    expect(alert).toHaveBeenCalledWith('Войдите, чтобы ставить лайки');
+    expect(like).not.toHaveBeenCalled();
+    expect(shown()).toEqual({ pressed: 'false', count: '5' });
+  });
+
+  it.each([
+    [
+      'isLiked wins over a like list holding the viewer',
+      { isLiked: false, likes: [VIEWER_ID], likesCount: 1 },
+      'false',
+      '1',
+    ],
+    [
+      'a like list of records marks the viewer',
+      { isLiked: undefined, likes: [{ _id: VIEWER_ID }], likesCount: 0 },
+      'true',
+      '1',
+    ],
+    ['a zero likesCount falls back to the list', { likes: ['a', 'b', 'c'], likesCount: 0 }, 'false', '3'],
+    ['no likes shows no count', { likes: [], likesCount: 0 }, 'false', ''],
+  ])('starts from the record: %s', (_name, fields, pressed, count) => {
+    renderCard({ post: makePost(fields) });
+    expect(shown()).toEqual({ pressed, count });
+  });
+
+  it('shows two fast clicks at once, sends two requests, and ends with the later reply', async () => {
+    const first = deferred<LikeAnswer>();
+    const second = deferred<LikeAnswer>();
+    const like = vi.spyOn(postsApi, 'like').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderCard();
+
+    fireEvent.click(likeButton());
+    expect(shown()).toEqual({ pressed: 'true', count: '6' });
+    fireEvent.click(likeButton());
+    expect(shown()).toEqual({ pressed: 'false', count: '5' });
+    expect(like).toHaveBeenCalledTimes(2);
+    expect(like).toHaveBeenCalledWith('650000000000000000000001');
+
+    // The second request finishes first: one is still in flight, so nothing changes yet.
+    await act(async () => second.resolve({ isLiked: false, likesCount: 5 }));
+    expect(shown()).toEqual({ pressed: 'false', count: '5' });
+    // The last one to finish decides, with the server's numbers.
+    await act(async () => first.resolve({ isLiked: true, likesCount: 9 }));
+    expect(shown()).toEqual({ pressed: 'true', count: '9' });
+  });
+
+  it('rolls back to the state before the click when the request fails, and logs it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(postsApi, 'like').mockRejectedValue(
+      new ApiError('failed', { status: 500, body: { message: 'down' }, isNetworkFailure: false }),
+    );
+    renderCard({ post: makePost({ isLiked: true, likesCount: 1 }) });
+    fireEvent.click(likeButton());
+    expect(shown()).toEqual({ pressed: 'false', count: '' });
+    await waitFor(() => expect(shown()).toEqual({ pressed: 'true', count: '1' }));
+    expect(error).toHaveBeenCalledWith('Ошибка при лайке:', expect.stringContaining('HTTP 500'));
+  });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useId, useRef } from 'react';
+import { resolveMediaUrl } from '../../../core/config';
+import type { Post, User } from '../../../core/types';
+import { AvatarImage } from '../../../shell/AvatarImage';
+import { ModalDialog } from '../../../shell/Dialog';
+import { REPOST_TEXT_MAX } from './repostRules';
+import styles from './Repost.module.css';
+import { RepostPreview } from './RepostPreview';
+
+export interface RepostDialogProps {
+  subject: Post;
+  /** The subject is reposted already: only the notice and "Закрыть". */
+  alreadyReposted: boolean;
+  viewer: User | null;
+  comment: string;
+  error: string;
+  sending: boolean;
+  onCommentChange: (text: string) => void;
+  onSend: () => void;
+  onClose: () => void;
+}
+
+/** The repost dialog over the whole window; a click beside it or Escape closes it. */
+export function RepostDialog({
+  subject,
+  alreadyReposted,
+  viewer,
+  comment,
+  error,
+  sending,
+  onCommentChange,
+  onSend,
+  onClose,
+}: RepostDialogProps) {
+  const titleId = useId();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (alreadyReposted) closeButton.current?.focus();
+  }, [alreadyReposted]);
+
+  return (
+    <ModalDialog
+      labelledBy={titleId}
+      onDismiss={onClose}
+      initialFocus={alreadyReposted ? closeButton : field}
+      className={styles.dialog}
+    >
+      <h2 id={titleId} className={styles.title}>
+        Репост
+      </h2>
+      {alreadyReposted ? (
+        <>
+          <p className={styles.notice}>Вы уже репостнули эту публикацию</p>
+          <div className={styles.buttons}>
+            <button ref={closeButton} type="button" className={styles.primary} onClick={onClose}>
+              Закрыть
+            </button>
+          </div>
+        </>
+      ) : (
+        <>
+          <div className={styles.compose}>
+            <AvatarImage
+              src={resolveMediaUrl(viewer?.avatar)}
+              alt=""
+              width={36}
+              height={36}
+              className={styles.viewerAvatar}
+            />
+            <textarea
+              ref={field}
+              className={styles.field}
+              placeholder="Добавьте комментарий к репосту..."
+              aria-label="Комментарий к репосту"
+              maxLength={REPOST_TEXT_MAX}
+              rows={3}
+              value={comment}
+              onInput={(event) => onCommentChange(event.currentTarget.value.slice(0, REPOST_TEXT_MAX))}
+            />
+          </div>
+          {error && (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
+          )}
+          <RepostPreview post={subject} />
+          <div className={styles.buttons}>
+            <button type="button" className={styles.secondary} onClick={onClose}>
+              Отмена
+            </button>
+            <button type="button" className={styles.primary} disabled={sending} onClick={onSend}>
+              {sending ? 'Отправка...' : 'Репостнуть'}
+            </button>
+          </div>
+        </>
+      )}
+    </ModalDialog>
+  );
+}
