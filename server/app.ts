@@ -18,7 +18,7 @@ import { registerNotificationRoutes } from './routes/notifications.ts';
 import { registerPostActionRoutes } from './routes/postActions.ts';
 import { registerPostRoutes } from './routes/posts.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
-import { installRanking, registerRecoRoutes } from './routes/reco.ts';
+import { registerRecoRoutes } from './routes/reco.ts';
 import { registerSessionRoutes } from './routes/sessions.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { installAuth } from './security/auth.ts';
@@ -72,7 +72,6 @@ export function createContext(options: BuildOptions): AppContext {
       codeAddress: new RateLimiter(settings.codeRequestsPerAddress, WINDOW, clock),
     },
   };
-  installRanking(ctx);
   return ctx;
 }
 

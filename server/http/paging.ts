@@ -12,13 +12,11 @@ export function readPaging(query: unknown, defaultLimit = 10, maxLimit = 50): Pa
   return { page, limit, offset: (page - 1) * limit };
 }
 
-/** The page envelope the client reads: `hasMore`, plus `currentPage`/`totalPages`. */
-export function pageEnvelope<T>(items: T[], total: number, paging: Paging) {
-  const totalPages = Math.max(1, Math.ceil(total / paging.limit));
+/** The page envelope the client reads: `hasMore`, plus `currentPage` and, when counted, `totalPages`. */
+export function pageEnvelope(hasMore: boolean, paging: Paging, total?: number) {
   return {
-    hasMore: paging.offset + items.length < total,
+    hasMore,
     currentPage: paging.page,
-    totalPages,
-    total,
+    ...(total === undefined ? {} : { totalPages: Math.max(1, Math.ceil(total / paging.limit)), total }),
   };
 }

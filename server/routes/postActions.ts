@@ -14,6 +14,7 @@ import {
   togglePin,
 } from '../services/postWrites.ts';
 import { postIdParam, type PostParams } from './posts.ts';
+import { rankCache } from './reco.ts';
 
 const GUEST_ID_RE = /^[A-Za-z0-9-]{1,100}$/;
 
@@ -44,6 +45,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
       tooLong: 'Комментарий к репосту — не более 280 символов',
     });
     const result = repost(ctx, user, postIdParam(request.params.postId), content);
+    rankCache(ctx).clear();
     reply.code(201);
     return { post: toPost(ctx, result.row, postView(ctx.db, user.id)), repostsCount: result.repostsCount };
   });
@@ -51,6 +53,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   app.post<PostParams>('/posts/:postId/not-interested', async (request) => {
     const user = requireUser(request);
     markNotInterested(ctx, user, postIdParam(request.params.postId));
+    rankCache(ctx).forget(user.id);
     return { ok: true };
   });
 

@@ -18,6 +18,7 @@ import {
   toPost,
 } from '../services/posts.ts';
 import { createPost, deletePost, IMAGES_MAX, POST_MAX, updatePost } from '../services/postWrites.ts';
+import { rankCache } from './reco.ts';
 
 export const POST_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -70,13 +71,13 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
     (where: string | undefined, signedIn: boolean) => async (request: Parameters<typeof optionalUser>[0]) => {
       const viewer = signedIn ? requireUser(request) : optionalUser(request);
       const paging = readPaging(request.query, 10, 50);
-      const { posts, total } = listPosts(
+      const { posts, hasMore } = listPosts(
         ctx,
         postView(db, viewer?.id ?? null),
         { where: [NOT_HIDDEN_BY_VIEWER, where].filter(Boolean).join(' AND '), order: NEWEST },
         paging,
       );
-      return { posts, ...pageEnvelope(posts, total, paging) };
+      return { posts, ...pageEnvelope(hasMore, paging) };
     };
   app.get('/posts', feed(undefined, false));
   app.get('/posts/feed', feed(BY_FOLLOWED, true));
@@ -113,6 +114,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
       images.forEach((path) => ctx.media.release(path));
       throw error;
     }
+    rankCache(ctx).clear();
     reply.code(201);
     return toPost(ctx, row, postView(db, user.id), true);
   });
@@ -154,6 +156,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.delete<PostParams>('/posts/:postId', async (request) => {
     const user = requireUser(request);
     deletePost(ctx, user, postIdParam(request.params.postId));
+    rankCache(ctx).clear();
     return { ok: true };
   });
 }

@@ -74,7 +74,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       .prepare(`SELECT u.* ${visible} ORDER BY f.created_at DESC LIMIT ? OFFSET ?`)
       .all(user.id, paging.limit, paging.offset) as UserRow[];
     const users = rows.map((row) => ({ ...summary(row), followsMe: follows(db, row.id, user.id) }));
-    return { users, ...pageEnvelope(users, total, paging) };
+    return { users, ...pageEnvelope(paging.offset + users.length < total, paging, total) };
   });
 
   app.get<{ Params: { username: string } }>('/users/username/:username', async (request) => {
@@ -108,13 +108,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const where = `((p.author_id = @owner AND p.wall_owner_id IS NULL) OR p.wall_owner_id = @owner)${
       search ? " AND ulower(p.content) LIKE @search ESCAPE '\\'" : ''
     }`;
-    const { posts, total } = listPosts(
+    const { posts, hasMore, total } = listPosts(
       ctx,
       postView(db, viewer?.id ?? null),
       { where, order, params: { owner: owner.id, search: likePattern(search) } },
       paging,
+      true,
     );
-    return { posts, ...pageEnvelope(posts, total, paging) };
+    return { posts, ...pageEnvelope(hasMore, paging, total) };
   });
 
   app.get<IdParams>('/users/:userId/liked', async (request) => {

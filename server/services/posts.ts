@@ -161,17 +161,36 @@ export interface ListQuery {
   params?: Record<string, unknown>;
 }
 
-/** One page of visible posts plus the total for paging. */
-export function listPosts(ctx: AppContext, view: PostView, query: ListQuery, paging: Paging) {
+/**
+ * One page of visible posts. `hasMore` comes from reading one row more than asked; the total (a full count)
+ * is only made when `withTotal` is set, as it is the costly part of a feed page.
+ */
+export function listPosts(ctx: AppContext, view: PostView, query: ListQuery, paging: Paging, withTotal = false) {
   const where = query.where ? ` AND (${query.where})` : '';
   const join = query.join ?? '';
   const base = `FROM posts p ${join} ${VISIBLE}${where}`;
   const params = { viewer: view.viewerId, ...query.params };
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${base}`).get(params) as { n: number }).n;
   const rows = ctx.db
     .prepare(`SELECT p.* ${base} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: paging.limit, offset: paging.offset }) as PostRow[];
-  return { posts: rows.map((r) => toPost(ctx, r, view)), total };
+    .all({ ...params, limit: paging.limit + 1, offset: paging.offset }) as PostRow[];
+  const hasMore = rows.length > paging.limit;
+  const total = withTotal
+    ? (ctx.db.prepare(`SELECT COUNT(*) AS n ${base}`).get(params) as { n: number }).n
+    : paging.offset + rows.length;
+  return { posts: rows.slice(0, paging.limit).map((r) => toPost(ctx, r, view)), hasMore, total };
+}
+
+/** Full records of the given posts, in the given order. */
+export function postsByIds(ctx: AppContext, view: PostView, ids: string[]): Post[] {
+  if (!ids.length) return [];
+  const rows = ctx.db
+    .prepare(`SELECT * FROM posts WHERE id IN (${ids.map(() => '?').join(',')})`)
+    .all(...ids) as PostRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [toPost(ctx, row, view)] : [];
+  });
 }
 
 export const NOT_HIDDEN_BY_VIEWER =

@@ -25,7 +25,7 @@ const feedIds = async (server: TestServer, url: string, token?: string) =>
   ((await client(server, token).get(url)).json().posts as Array<{ _id: string }>).map((p) => p._id);
 
 describe('feeds', () => {
-  it('pages the newest posts with hasMore, currentPage and totalPages', async () => {
+  it('pages the newest posts with hasMore and currentPage', async () => {
     const server = await startServer();
     const { tokens } = await network(server);
     const ids: string[] = [];
@@ -35,10 +35,12 @@ describe('feeds', () => {
     }
     const first = (await client(server).get('/api/posts?page=1&limit=2')).json();
     expect(first.posts.map((p: { _id: string }) => p._id)).toEqual([ids[4], ids[3]]);
-    expect(first).toMatchObject({ hasMore: true, currentPage: 1, totalPages: 3 });
+    expect(first).toMatchObject({ hasMore: true, currentPage: 1 });
     const last = (await client(server).get('/api/posts?page=3&limit=2')).json();
     expect(last.posts.map((p: { _id: string }) => p._id)).toEqual([ids[0]]);
     expect(last.hasMore).toBe(false);
+    const exact = (await client(server).get('/api/posts?page=1&limit=5')).json();
+    expect(exact.hasMore).toBe(false);
   });
 
   it('shows followed people in /posts/feed and only mutual follows in /posts/feed/friends', async () => {
@@ -356,5 +358,18 @@ describe('reposts', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json().message).toContain(message);
+  });
+});
+
+describe('personal feed freshness', () => {
+  it('shows a new post at once although rankings are kept for a few seconds', async () => {
+    const server = await startServer();
+    const { tokens } = await network(server);
+    const first = await addPost(server, tokens.anna, 'первый');
+    expect(await feedIds(server, '/api/reco/feed', tokens.carl)).toEqual([first]);
+    const second = await addPost(server, tokens.boris, 'второй');
+    expect(new Set(await feedIds(server, '/api/reco/feed', tokens.carl))).toEqual(new Set([first, second]));
+    await client(server, tokens.anna).delete(`/api/posts/${first}`);
+    expect(await feedIds(server, '/api/reco/feed', tokens.carl)).toEqual([second]);
   });
 });
