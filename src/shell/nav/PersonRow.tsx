@@ -11,17 +11,19 @@ export interface PersonRowProps {
   person: UserSummary;
   /** "regular" (40 px avatar) or "small" (32 px, for the sidebar's lists). */
   size?: 'regular' | 'small';
-  /** A control at the row's end, e.g. the follow button. */
+  /** A control beside the handle, e.g. the follow button; the name keeps the row's full width above it. */
   action?: ComponentChildren;
 }
 
-/** A person in a side list: avatar and name both open the profile; an optional control at the end. */
+/** A person in a side list: avatar, name and handle all open the profile; an optional control on the right. */
 export function PersonRow({ person, size = 'regular', action }: PersonRowProps) {
   const navigate = useNavigate();
   const username = typeof person.username === 'string' ? person.username : '';
   const to = username ? profilePath(username) : '';
   const name = displayName(person);
-  const avatarSize = size === 'small' ? 32 : 40;
+  const handle = userHandle(person);
+  const small = size === 'small';
+  const avatarSize = small ? 32 : 40;
 
   const open = () => {
     if (to) void navigate(to);
@@ -36,22 +38,16 @@ export function PersonRow({ person, size = 'regular', action }: PersonRowProps) 
       className={styles.avatar}
     />
   );
-
-  const text = (
-    <>
-      <UserName user={person} className={styles.name} badgeSize={size === 'small' ? 14 : 16} />
-      {username && <span className={styles.handle}>{userHandle(person)}</span>}
-    </>
-  );
+  const nameLine = <UserName user={person} className={styles.nameLine} badgeSize={small ? 14 : 16} />;
 
   return (
-    <div className={size === 'small' ? `${styles.row} ${styles.small}` : styles.row}>
+    <div className={small ? `${styles.row} ${styles.small}` : styles.row}>
       {to ? (
         <span
           role="link"
           tabIndex={0}
           className={styles.avatarLink}
-          aria-label={`Профиль ${name || userHandle(person)}`}
+          aria-label={`Профиль ${name || handle}`}
           onClick={open}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {
@@ -66,13 +62,21 @@ export function PersonRow({ person, size = 'regular', action }: PersonRowProps) 
         avatar
       )}
       {to ? (
-        <Link to={to} className={styles.text}>
-          {text}
+        <Link to={to} className={styles.name}>
+          {nameLine}
         </Link>
       ) : (
-        <span className={styles.text}>{text}</span>
+        <span className={styles.name}>{nameLine}</span>
       )}
-      {action}
+      {/* The name link already takes keyboard users there; the handle is a second target for taps only. */}
+      {handle && to ? (
+        <Link to={to} className={styles.handle} tabIndex={-1} aria-hidden="true">
+          {handle}
+        </Link>
+      ) : (
+        handle && <span className={styles.handle}>{handle}</span>
+      )}
+      {action && <span className={styles.action}>{action}</span>}
     </div>
   );
 }
