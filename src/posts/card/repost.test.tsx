@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { postsApi } from '../../core/api/posts';
+import { ApiError } from '../../core/apiClient';
+import type { Post } from '../../core/types';
+import { currentPath, makePost, renderCard, viewer, VIEWER_ID } from './cardTestUtils';
+import { installFakeIntersectionObserver } from './intersection.fake';
+
+const me = { _id: VIEWER_ID, username: 'anna', name: 'Анна' };
+const source = makePost({
+  _id: '650000000000000000000009',
+  content: 'Исходник',
+  likesCount: 3,
+  isLiked: false,
+  commentsCount: 4,
+  repostsCount: 2,
+  viewsCount: 7,
+});
+const repostOf = (fields: Partial<Post> = {}) =>
+  makePost({ _id: '650000000000000000000010', isRepost: true, repost: source, repostOf: source._id, ...fields });
+
+const embed = () => screen.getByRole('link', { name: /Исходный пост/ });
+const toastTexts = () => screen.queryAllByRole('alert').map((toast) => toast.textContent);
+const refused = async (text: string) => waitFor(() => expect(toastTexts().join()).toContain(text));
+
+describe('reposts', () => {
+  beforeEach(() => {
+    installFakeIntersectionObserver();
+  });
+
+  describe('the start rule', () => {
+    it.each([
+      ['a guest', makePost(), null, 'Репост', 'Войдите, чтобы делать репосты'],
+      [
+        'the author, even of a friends-only post',
+        makePost({ author: me, audience: 'friends' }),
+        viewer(),
+        'Нельзя репостить пост для друзей',
+        'Нельзя репостить собственный пост',
+      ],
+      [
+        'someone else\u2019s repost',
+        repostOf(),
+        viewer(),
+        'Репост этого поста пока не доступен',
+        'Репост этого поста пока не доступен',
+      ],
+      [
+        'one\u2019s own repost',
+        repostOf({ author: me }),
+        viewer(),
+        'Репост этого поста пока не доступен',
+        'Нельзя репостить собственный пост',
+      ],
+      [
+        'a friends-only post',
+        makePost({ audience: 'friends' }),
+        viewer(),
+        'Нельзя репостить пост для друзей',
+        'Нельзя репостить пост для друзей',
+      ],
+      [
+        'a post reposted already',
+        makePost({ isReposted: true }),
+        viewer(),
+        'Вы репостнули этот пост',
+        'Вы уже репостили этот пост',
+      ],
+    ])('refuses %s with a toast', async (_who, post, user, title, message) => {
+      const repost = vi.spyOn(postsApi, 'repost');
+      renderCard({ post }, { user });
+      const buttons = screen.getAllByRole('button', { name: title });
+      fireEvent.click(buttons[buttons.length - 1]!);
+      await refused(message);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(repost).not.toHaveBeenCalled();
+    });
+
+    it('marks the buttons as the post allows', () => {
+      renderCard({ post: makePost({ audience: 'friends', repostsCount: 3 }) });
+      const button = screen.getByRole('button', { name: 'Нельзя репостить пост для друзей' });
+      expect(button).toHaveAttribute('data-tone', 'muted');
+      expect(button).toHaveTextContent('3');
+    });
+  });
+
+  describe('the dialog', () => {
+    it('reposts the card\u2019s post with the trimmed comment and hands the new post up', async () => {
+      const created = makePost({ _id: '650000000000000000000099', isRepost: true });
+      vi.spyOn(postsApi, 'repost').mockResolvedValue({ post: created, repostsCount: 12 });
+      const onRepost = vi.fn();
+      renderCard({ post: makePost({ repostsCount: 4 }), onRepost });
+
+      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      const dialog = screen.getByRole('dialog', { name: 'Репост' });
+      const field = within(dialog).getByPlaceholderText('Добавьте комментарий к репосту...');
+      expect(field).toHaveAttribute('maxLength', '280');
+      fireEvent.input(field, { target: { value: '  Смотрите!  ' } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Репостнуть' }));
+      expect(within(dialog).getByRole('button', { name: 'Отправка...' })).toBeDisabled();
+
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(postsApi.repost).toHaveBeenCalledWith('650000000000000000000001', 'Смотрите!');
+      expect(onRepost).toHaveBeenCalledWith(created);
+      const button = screen.getByRole('button', { name: 'Вы репостнули этот пост' });
+      expect(button).toHaveTextContent('12');
+      expect(button).toHaveAttribute('data-tone', 'active');
+    });
+
+    it('reposts the source post from the embed and moves only the embed\u2019s mark; no count in the reply adds one', async () => {
+      vi.spyOn(postsApi, 'repost').mockResolvedValue({});
+      renderCard({ post: repostOf({ repostsCount: 5 }) });
+
+      fireEvent.click(within(embed()).getByRole('button', { name: 'Репост' }));
+      const dialog = screen.getByRole('dialog', { name: 'Репост' });
+      expect(within(dialog).getByText('Исходник')).toBeInTheDocument();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Репостнуть' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+      expect(postsApi.repost).toHaveBeenCalledWith(source._id, '');
+      expect(within(embed()).getByRole('button', { name: 'Вы репостнули этот пост' })).toHaveTextContent('3');
+      expect(screen.getByRole('button', { name: 'Репост этого поста пока не доступен' })).toHaveTextContent('5');
+      expect(currentPath()).toBe('/');
+    });
+
+    it('turns into the already-reposted form when the server says so', async () => {
+      vi.spyOn(postsApi, 'repost').mockRejectedValue(
+        new ApiError('failed', {
+          status: 400,
+          body: { message: 'Вы Уже Репостили этот пост' },
+          isNetworkFailure: false,
+        }),
+      );
+      renderCard();
+      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
+      const dialog = await screen.findByText('Вы уже репостнули эту публикацию');
+      const buttons = within(dialog.closest('[role="dialog"]') as HTMLElement).getAllByRole('button');
+      expect(buttons.map((b) => b.textContent)).toEqual(['Закрыть']);
+      fireEvent.click(buttons[0]!);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Вы репостнули этот пост' })).toBeInTheDocument();
+    });
+
+    it('keeps the dialog and the comment on another failure, with the server message or its own', async () => {
+      vi.spyOn(postsApi, 'repost')
+        .mockRejectedValueOnce(new ApiError('failed', { status: 500, body: null, isNetworkFailure: false }))
+        .mockRejectedValueOnce(
+          new ApiError('failed', { status: 429, body: { message: 'Слишком часто' }, isNetworkFailure: false }),
+        );
+      renderCard();
+      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      const field = screen.getByPlaceholderText('Добавьте комментарий к репосту...');
+      fireEvent.input(field, { target: { value: 'мысль' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
+      const dialog = screen.getByRole('dialog');
+      await waitFor(() => expect(within(dialog).getByRole('alert')).toHaveTextContent('Не удалось сделать репост'));
+      fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
+      await waitFor(() => expect(within(dialog).getByRole('alert')).toHaveTextContent('Слишком часто'));
+      // Typing clears the error; closing keeps the comment for the next opening.
+      fireEvent.input(field, { target: { value: 'мысль!' } });
+      expect(within(dialog).queryByRole('alert')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      expect(screen.getByPlaceholderText('Добавьте комментарий к репосту...')).toHaveValue('мысль!');
+    });
+  });
+
+  describe('the embedded source post', () => {
+    it('opens the source post on a click or Enter, never the repost itself', () => {
+      renderCard({ post: repostOf() });
+      fireEvent.click(within(embed()).getByText('Исходник'));
+      expect(currentPath()).toBe(`/post/${source._id}`);
+    });
+
+    it('opens on Enter while focused', () => {
+      renderCard({ post: repostOf() });
+      embed().focus();
+      fireEvent.keyDown(embed(), { key: 'Enter' });
+      expect(currentPath()).toBe(`/post/${source._id}`);
+    });
+
+    it('shows the source counters and opens the source from its comment button', () => {
+      renderCard({ post: repostOf() });
+      const inside = within(embed());
+      expect(inside.getByRole('button', { name: 'Лайк' })).toHaveTextContent('3');
+      expect(inside.getByRole('group', { name: 'Просмотры' })).toHaveTextContent('7');
+      fireEvent.click(inside.getByRole('button', { name: 'Комментарии' }));
+      expect(currentPath()).toBe(`/post/${source._id}`);
+    });
+
+    it('likes the source post, or tells a guest to sign in', async () => {
+      vi.spyOn(postsApi, 'like').mockResolvedValue({ isLiked: true, likesCount: 8 });
+      renderCard({ post: repostOf() });
+      fireEvent.click(within(embed()).getByRole('button', { name: 'Лайк' }));
+      expect(within(embed()).getByRole('button', { name: 'Лайк' })).toHaveTextContent('4');
+      await waitFor(() => expect(within(embed()).getByRole('button', { name: 'Лайк' })).toHaveTextContent('8'));
+      expect(postsApi.like).toHaveBeenCalledWith(source._id);
+      expect(currentPath()).toBe('/');
+    });
+
+    it('gives a guest a toast instead of a like', async () => {
+      const like = vi.spyOn(postsApi, 'like');
+      renderCard({ post: repostOf() }, { user: null });
+      fireEvent.click(within(embed()).getByRole('button', { name: 'Лайк' }));
+      await refused('Войдите, чтобы ставить лайки');
+      expect(like).not.toHaveBeenCalled();
+      await act(async () => undefined);
+    });
+  });
+});
