@@ -94,7 +94,7 @@ function drawText(canvas: Canvas, text: string, cx: number, cy: number, cell: nu
   const width = (glyphs.length * 6 - 1) * cell;
   const left = cx - width / 2;
   const top = cy - (7 * cell) / 2;
-  const r = cell * 0.12;
+  const r = cell * 0.1;
   glyphs.forEach((glyph, gi) => {
     glyph.forEach((row, ry) => {
       [...row].forEach((bit, rx) => {
@@ -104,8 +104,8 @@ function drawText(canvas: Canvas, text: string, cx: number, cy: number, cell: nu
         for (let y = Math.floor(my - cell); y <= my + cell; y++) {
           for (let x = Math.floor(mx - cell); x <= mx + cell; x++) {
             // Rounded square: the cells of one stroke overlap and merge.
-            const dx = Math.max(Math.abs(x + 0.5 - mx) - cell * 0.42, 0);
-            const dy = Math.max(Math.abs(y + 0.5 - my) - cell * 0.42, 0);
+            const dx = Math.max(Math.abs(x + 0.5 - mx) - cell * 0.5, 0);
+            const dy = Math.max(Math.abs(y + 0.5 - my) - cell * 0.5, 0);
             const d = dist(dx, dy);
             canvas.blend(x, y, color, clamp01(r - d + 0.5) * 0.96);
           }

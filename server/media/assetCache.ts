@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 // Generated pictures and sounds are deterministic, so they are drawn once per machine and copied after.
-const CACHE = join(tmpdir(), 'halvik-generated-media-v1');
+const CACHE = join(tmpdir(), 'halvik-generated-media-v2');
 
 /** Writes `media/<relative>` under the data folder from the cache, drawing it first when needed. */
 export function placeGenerated(dataDir: string, relative: string, make: () => Buffer): string {

@@ -22,11 +22,19 @@ export interface SeedOptions {
   password: string;
 }
 
+// The picture font has Latin capitals only: Cyrillic initials are drawn by their usual transliteration.
+const LATIN: Record<string, string> = Object.fromEntries(
+  [...'АБВГДЕЁЖЗИЙКЛМНОПРСТУФХЦЧШЩЭЮЯ'].map((ch, i) => [ch, 'ABVGDEEZZIIKLMNOPRSTUFHCCSSEUY'[i]!]),
+);
+
 function initials(person: PersonSeed): string {
   const words = (person.name || person.username).split(/\s+/).filter(Boolean);
-  // The picture font has Latin letters only, so initials come from the username when the name is Cyrillic.
-  const latin = words.map((w) => w[0]!).join('');
-  return /^[A-Za-z]+$/.test(latin) ? latin.slice(0, 2) : person.username.slice(0, 1);
+  const letters = words.map((w) => {
+    const first = w[0]!.toUpperCase();
+    return LATIN[first] ?? first;
+  });
+  const text = letters.join('').slice(0, 2);
+  return /^[A-Z]+$/.test(text) ? text : person.username.slice(0, 1).toUpperCase();
 }
 
 function pictures(ctx: AppContext): { avatars: Map<string, string>; banners: Map<string, string>; pool: string[] } {

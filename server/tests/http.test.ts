@@ -183,6 +183,9 @@ describe('the built client', () => {
       expect(page.body).toContain('<title>Halvik</title>');
       expect(page.headers['cache-control']).toBe('no-cache');
       expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      const root = await app.inject({ method: 'GET', url: '/' });
+      expect(root.statusCode).toBe(200);
+      expect(root.body).toContain('<title>Halvik</title>');
       const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
       expect(asset.headers['cache-control']).toContain('immutable');
       const sw = await app.inject({ method: 'GET', url: '/sw.js' });
