@@ -227,14 +227,7 @@ export function PostCard({
         {editing ? (
           // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
           <div onClick={(event) => event.stopPropagation()}>
-            <PostEditor
-              post={post}
-              onCancel={closeEditor}
-              onSaved={(saved) => {
-                setEditing(false);
-                onUpdate?.(saved);
-              }}
-            />
+            <PostEditor post={post} onClose={closeEditor} onSaved={(saved) => onUpdate?.(saved)} />
           </div>
         ) : (
           <PostBody
