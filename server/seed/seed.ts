@@ -348,9 +348,10 @@ function scriptedRecentEvents(
     at(30 * min);
     addComment(ctx, user('masha'), latest.id, { text: 'Аня, это чудесно! Сохраню себе', parentId: null, image: null });
     at(15 * min);
-    if (!db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(latest.id, user('elena').id)) {
-      toggleLike(ctx, user('elena'), latest.id);
-    }
+    const liker = ['elena', 'vera', 'lisa', 'gleb', 'sveta']
+      .map(user)
+      .find((u) => !db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(latest.id, u.id));
+    if (liker) toggleLike(ctx, liker, latest.id);
   }
   at(25 * min);
   createPost(ctx, user('ivan'), {

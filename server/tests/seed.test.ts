@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { createContext } from '../app.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/demoAccounts.ts';
+import { seedDatabase } from '../seed/seed.ts';
+import { client, startServer } from './helpers.ts';
+
+describe('demo seed', () => {
+  it('gives the demo accounts what the demo and the browser tests rely on', async () => {
+    const server = await startServer();
+    await seedDatabase(
+      createContext({ dataDir: server.dataDir, db: server.app.ctx.db, now: () => new Date(server.clock.now) }),
+      {
+        posts: 40,
+        password: DEMO_PASSWORD,
+      },
+    );
+    const signIn = (login: string) => client(server).post('/api/auth/login', { login, password: DEMO_PASSWORD });
+
+    const anna = await signIn(DEMO_ACCOUNTS.anna.email);
+    expect(anna.statusCode).toBe(200);
+    expect(anna.json().user).toMatchObject({
+      isPremium: true,
+      premiumNameColor: 'purple',
+      isVerified: true,
+      premiumPurchasePinEquipped: true,
+    });
+    const notes = (await client(server, anna.json().token).get('/api/notifications?limit=100&markRead=0')).json();
+    const unreadTypes = new Set(
+      notes.notifications.filter((n: { read: boolean }) => !n.read).map((n: { type: string }) => n.type),
+    );
+    expect([...unreadTypes].sort()).toEqual([
+      'comment_like',
+      'comment_reply',
+      'follow',
+      'mention',
+      'post_comment',
+      'post_like',
+      'post_repost',
+      'wall_post',
+    ]);
+
+    expect((await signIn(DEMO_ACCOUNTS.admin.username)).json().user.isAdmin).toBe(true);
+    expect((await signIn(DEMO_ACCOUNTS.moderator.username)).json().user.isModerator).toBe(true);
+    expect((await signIn(DEMO_ACCOUNTS.olga.username)).statusCode).toBe(428);
+    expect((await signIn(DEMO_ACCOUNTS.blocked.username)).json()).toMatchObject({
+      isBlocked: true,
+      blockReason: 'Рассылка спама',
+    });
+    const shy = (await client(server).get(`/api/users/username/${DEMO_ACCOUNTS.private.username}`)).json();
+    expect(shy).toMatchObject({ likesHidden: true, subscriptionsHidden: true, canPostOnWall: false });
+
+    const feed = (await client(server).get('/api/posts?limit=50')).json();
+    expect(feed.posts.length).toBeGreaterThan(30);
+    const avatar = feed.posts[0].author.avatar as string;
+    expect((await server.app.inject({ method: 'GET', url: `/${avatar}` })).headers['content-type']).toBe('image/png');
+  });
+});
