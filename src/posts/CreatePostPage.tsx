@@ -1,4 +1,5 @@
-// Placeholder screen until its own work lands.
+import { CreatePostForm } from './composer/CreatePostForm';
+
 export default function CreatePostPage() {
-  return <section aria-label="Создать пост" />;
+  return <CreatePostForm />;
 }

@@ -1,0 +1,160 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import type { Track } from '../../core/types';
+import { TrackSticker } from '../music/TrackSticker';
+import { TrackPlayer } from '../music/TrackPlayer';
+import { useTrackPlayer } from '../music/useTrackPlayer';
+import { POST_TEXT_MAX, TEXTS } from './composerRules';
+import { MusicIcon, PhotoIcon, RemoveIcon } from './icons';
+import styles from './PostForm.module.css';
+import type { ImageItem } from './useImageItems';
+
+/** Grows a text field with its content, starting one line high. */
+export function useAutoGrow(field: RefObject<HTMLTextAreaElement | null>, value: string): void {
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [field, value]);
+}
+
+export function Counter({ length, id, level }: { length: number; id?: string; level?: string }) {
+  return (
+    <span id={id} className={styles.counter} data-level={level ?? 'normal'}>
+      {length}/{POST_TEXT_MAX}
+    </span>
+  );
+}
+
+export function ErrorLine({ message }: { message: string }) {
+  if (!message) return null;
+  return (
+    <p className={styles.error} role="alert">
+      {message}
+    </p>
+  );
+}
+
+export interface ImagePreviewsProps {
+  items: readonly ImageItem[];
+  altText(index: number): string;
+  onRemove(key: string): void;
+  disabled?: boolean;
+}
+
+export function ImagePreviews({ items, altText, onRemove, disabled }: ImagePreviewsProps) {
+  if (items.length === 0) return null;
+  return (
+    <ul className={styles.previews} aria-label="Прикреплённые изображения">
+      {items.map((item, index) => (
+        <li key={item.key} className={styles.preview}>
+          <img src={item.preview} alt={altText(index)} className={styles.previewImage} draggable={false} />
+          <button
+            type="button"
+            className={styles.previewRemove}
+            aria-label={`Убрать изображение ${index + 1}`}
+            title="Убрать изображение"
+            disabled={disabled}
+            onClick={() => onRemove(item.key)}
+          >
+            <RemoveIcon />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export interface PhotoButtonProps {
+  /** Disabled and titled for a full set. */
+  full: boolean;
+  multiple: boolean;
+  onFiles(files: FileList | null): void;
+  disabled?: boolean;
+}
+
+/** The photo button with its hidden file choice; the choice is reset so the same file can be chosen again. */
+export function PhotoButton({ full, multiple, onFiles, disabled }: PhotoButtonProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const title = full ? TEXTS.photosFull : TEXTS.addPhoto;
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={title}
+        aria-label={title}
+        disabled={full || disabled}
+        onClick={() => input.current?.click()}
+      >
+        <PhotoIcon />
+      </button>
+      <input
+        ref={input}
+        type="file"
+        accept="image/*"
+        multiple={multiple}
+        hidden
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={(event) => {
+          const field = event.currentTarget;
+          onFiles(field.files);
+          field.value = '';
+        }}
+      />
+    </>
+  );
+}
+
+/** The music button while attaching music is switched off: greyed, and a press only explains why. */
+export function MusicButton({ onUnavailable }: { onUnavailable(): void }) {
+  return (
+    <button
+      type="button"
+      className={`${styles.iconButton} ${styles.unavailable}`}
+      title={TEXTS.musicUnavailable}
+      aria-label={TEXTS.musicUnavailable}
+      aria-disabled="true"
+      onClick={onUnavailable}
+    >
+      <MusicIcon />
+    </button>
+  );
+}
+
+/** An attached track in a form: plays through the shared player; removing it stops the player first. */
+export function AttachedTrack({ track, onRemove }: { track: Track; onRemove(): void }) {
+  const { isPlaying } = useTrackPlayer();
+  return (
+    <TrackSticker
+      track={track}
+      variant="composer"
+      playing={isPlaying(track)}
+      onToggle={() => TrackPlayer.toggle(track)}
+      onRemove={() => {
+        TrackPlayer.stop();
+        onRemove();
+      }}
+      className={styles.track}
+    />
+  );
+}
+
+/** Upload progress of a form's pictures, 0 to 1. */
+export function UploadProgress({ fraction }: { fraction: number | null }) {
+  if (fraction === null) return null;
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return (
+    <div
+      className={styles.progress}
+      role="progressbar"
+      aria-label={TEXTS.uploading}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <span className={styles.progressBar} style={{ width: `${percent}%` }} />
+    </div>
+  );
+}
