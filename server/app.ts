@@ -7,10 +7,13 @@ import { openDatabase, type Db } from './db/open.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { outboxMailer, type Mailer } from './mail/outbox.ts';
 import { MediaStore } from './media/store.ts';
+import { googleApi, type GoogleApi } from './services/google.ts';
+import { turnstileApi, type TurnstileApi } from './services/turnstile.ts';
 import { ensureMusicAssets } from './music/catalogue.ts';
 import { attachRealtime } from './realtime.ts';
 import { registerAccountRequestRoutes } from './routes/accountRequests.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerGoogleRoutes } from './routes/google.ts';
 import { registerCommentRoutes } from './routes/comments.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerMusicRoutes } from './routes/music.ts';
@@ -41,6 +44,8 @@ export interface BuildOptions {
   /** The built client to serve; null serves none. */
   distDir?: string | null;
   mailer?: Mailer;
+  google?: GoogleApi;
+  turnstile?: TurnstileApi | null;
   now?: () => Date;
   logger?: boolean;
 }
@@ -65,6 +70,13 @@ export function createContext(options: BuildOptions): AppContext {
       options.mailer ??
       outboxMailer(options.dataDir, { echo: settings.nodeEnv !== 'production' && settings.nodeEnv !== 'test' }),
     now,
+    google: options.google ?? googleApi(settings.googleClientId, settings.googleClientSecret),
+    turnstile:
+      options.turnstile !== undefined
+        ? options.turnstile
+        : settings.turnstileSiteKey && settings.turnstileSecret
+          ? turnstileApi(settings.turnstileSecret)
+          : null,
     limits: {
       loginAccount: new RateLimiter(settings.loginFailuresPerAccount, WINDOW, clock),
       loginAddress: new RateLimiter(settings.loginFailuresPerAddress, WINDOW, clock),
@@ -129,6 +141,7 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
       for (const register of [
         registerAuthRoutes,
         registerSessionRoutes,
+        registerGoogleRoutes,
         registerUserRoutes,
         registerProfileRoutes,
         registerPostRoutes,

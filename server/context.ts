@@ -3,6 +3,8 @@ import type { ServerSettings } from './settings.ts';
 import type { MediaStore } from './media/store.ts';
 import type { Mailer } from './mail/outbox.ts';
 import type { RateLimiter } from './security/rateLimit.ts';
+import type { GoogleApi } from './services/google.ts';
+import type { TurnstileApi } from './services/turnstile.ts';
 
 /** Everything a route or service needs, built once per app. */
 export interface AppContext {
@@ -13,6 +15,9 @@ export interface AppContext {
   mail: Mailer;
   /** The clock; the seed moves it to lay out history. */
   now: () => Date;
+  google: GoogleApi;
+  /** The human check, or null while it is not configured. */
+  turnstile: TurnstileApi | null;
   limits: {
     loginAccount: RateLimiter;
     loginAddress: RateLimiter;

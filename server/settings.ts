@@ -11,7 +11,13 @@ export interface ServerSettings {
   corsOrigins: string[];
   emailCodeRequired: boolean;
   googleClientId: string;
+  /** Secret of the same Google client: needed only by the app wrapper's server-driven sign-in. */
+  googleClientSecret: string;
+  /** The service's public origin (for Google's return address); empty switches the app wrapper's Google flow off. */
+  publicUrl: string;
   turnstileSiteKey: string;
+  /** Secret of the human check; the check is on only when both key and secret are set. */
+  turnstileSecret: string;
   seedPosts: number;
   /** Password of every seeded demo account. */
   demoPassword: string;
@@ -71,7 +77,10 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     corsOrigins,
     emailCodeRequired: bool(env, 'EMAIL_CODE_REQUIRED', true),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID', ''),
+    googleClientSecret: text(env, 'GOOGLE_CLIENT_SECRET', ''),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     turnstileSiteKey: text(env, 'TURNSTILE_SITE_KEY', ''),
+    turnstileSecret: text(env, 'TURNSTILE_SECRET_KEY', ''),
     seedPosts: int(env, 'SEED_POSTS', 200, 0),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     sessionDays: int(env, 'SESSION_DAYS', 30, 1),

@@ -208,6 +208,13 @@ CREATE TABLE music_history (
 );
 `,
   },
+  {
+    version: 2,
+    sql: `
+ALTER TABLE users ADD COLUMN google_sub TEXT;
+CREATE UNIQUE INDEX users_google_sub ON users(google_sub) WHERE google_sub IS NOT NULL;
+`,
+  },
 ];
 
 /** Brings the schema up to the newest version inside one transaction per step. */

@@ -9,6 +9,7 @@ import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import { tooManyAttempts } from '../security/rateLimit.ts';
 import { checkCode, discardToken, findOwnToken, issueCode } from '../services/emailCodes.ts';
 import { createSession, deleteSession } from '../services/sessions.ts';
+import { requireHuman } from '../services/turnstile.ts';
 import { findByLogin, getUser, getUserByUsername, selfUser, type UserRow } from '../services/users.ts';
 
 export const PASSWORD_MIN = 8;
@@ -19,7 +20,7 @@ function clientAddress(request: FastifyRequest): string {
 }
 
 /** Opens a session for the user and answers the sign-in body (token also set as an HttpOnly cookie). */
-function signIn(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, user: UserRow) {
+export function signIn(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, user: UserRow) {
   const session = createSession(ctx, user.id, String(request.headers['user-agent'] ?? ''), clientAddress(request));
   setSessionCookie(request, reply, session.token, ctx.settings.sessionDays);
   const fresh = getUser(ctx.db, user.id)!;
@@ -73,6 +74,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!login || !password) throw badRequest('Введите email/имя пользователя и пароль.');
     const emailCodeToken = text(body, 'emailCodeToken', { max: 200 });
     const emailCode = text(body, 'emailCode', { max: 20 });
+    const turnstileToken = text(body, 'turnstileToken', { max: 4096 });
 
     const accountKey = `login:${login.toLowerCase()}`;
     const addressKey = `login:${clientAddress(request)}`;
@@ -84,6 +86,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
 
     const found = findByLogin(db, login);
+    // The human check guards the first step; the code step is vouched for by its own code token.
+    const codeStep =
+      !!emailCodeToken &&
+      found?.require_email_code === 1 &&
+      findOwnToken(ctx, emailCodeToken, 'login', { userId: found.id });
+    if (!codeStep) await requireHuman(ctx.turnstile, turnstileToken, clientAddress(request));
     const user =
       found && !(found.is_deleted === 1 && found.delete_at && found.delete_at <= iso(ctx.now())) ? found : undefined;
     const ok = await verifyPassword(password, user?.password_hash);
@@ -121,6 +129,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
         throw conflict('Этот email уже зарегистрирован');
       }
+      await requireHuman(ctx.turnstile, text(body, 'turnstileToken', { max: 4096 }), clientAddress(request));
       limits.codeAccount.hit(accountKey);
       limits.codeAddress.hit(addressKey);
       return { emailCodeToken: issueCode(ctx, 'register', email, null) };
@@ -174,6 +183,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const code = text(body, 'emailCode', { max: 20 });
       if (!token || !code) throw badRequest('Запросите и введите код из email.');
       checkCode(ctx, token, code, 'register', { email }, { consume: true, acceptVerified: true });
+    } else {
+      await requireHuman(ctx.turnstile, text(body, 'turnstileToken', { max: 4096 }), clientAddress(request));
     }
     const now = ctx.now();
     const id = newId(now);
@@ -242,19 +253,4 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     })();
     return { ok: true };
   });
-
-  app.get('/auth/google-config', async () => ({
-    clientId: '',
-    enabled: false,
-    turnstileSiteKey: '',
-    turnstileEnabled: false,
-    emailCodeEnabled: ctx.settings.emailCodeRequired,
-  }));
-
-  const googleOff = async () => {
-    throw new HttpError(501, 'Вход через Google не настроен');
-  };
-  app.post('/auth/google', googleOff);
-  app.get('/auth/google/start', googleOff);
-  app.post('/auth/google/exchange', googleOff);
 }

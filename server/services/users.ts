@@ -37,6 +37,7 @@ export interface UserRow {
   require_email_code: number;
   name_changed_at: string | null;
   username_changed_at: string | null;
+  google_sub: string | null;
 }
 
 export const PREMIUM_NAME_COLORS = ['', 'blue', 'cyan', 'red', 'yellow', 'green', 'purple', 'pink', 'orange'];
