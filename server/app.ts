@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
@@ -96,6 +96,10 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
     logger: options.logger ? { level: 'info' } : false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    // A broken percent-encoding in the path is refused before routing.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ message: 'Некорректный адрес запроса' });
+    },
   });
   app.decorate('ctx', ctx);
   installErrorHandler(app);

@@ -17,6 +17,16 @@ export interface FormRule {
 /** Reads a multipart form fully into memory within the rule's limits. */
 export async function readForm(request: FastifyRequest, rule: FormRule): Promise<FormData> {
   if (!request.isMultipart()) throw badRequest('Ожидалась форма с файлами (multipart/form-data)');
+  try {
+    return await collect(request, rule);
+  } catch (error) {
+    // The parser's own complaints (a cut-off body, a missing boundary) carry no status: they are bad input.
+    if (error instanceof HttpError || typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw badRequest('Некорректная форма с файлами');
+  }
+}
+
+async function collect(request: FastifyRequest, rule: FormRule): Promise<FormData> {
   const out: FormData = { fields: {}, files: {} };
   for await (const part of request.parts()) {
     if (part.type === 'field') {

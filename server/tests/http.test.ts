@@ -40,6 +40,13 @@ describe('bad input', () => {
     ['POST', '/api/auth/login', '[1,2,3]', 'application/json'],
     ['POST', '/api/auth/login', 'login=anna', 'application/x-www-form-urlencoded'],
     ['POST', '/api/posts', '{"content":"x"}', 'application/json'],
+    [
+      'POST',
+      '/api/posts',
+      '--xyz\r\nContent-Disposition: form-data; name="content"\r\n\r\nhi',
+      'multipart/form-data; boundary=xyz',
+    ],
+    ['POST', '/api/posts', 'garbage', 'multipart/form-data'],
     ['GET', '/api/posts?page=-1', undefined, undefined],
     ['GET', '/api/posts?limit=abc', undefined, undefined],
     ['GET', '/api/posts/not-an-id', undefined, undefined],
@@ -49,6 +56,8 @@ describe('bad input', () => {
     ['POST', '/api/notifications/123/read', '{}', 'application/json'],
     ['PUT', '/api/users/profile', '"text"', 'application/json'],
     ['GET', '/api/nothing-here', undefined, undefined],
+    ['GET', '/api/users/search/%E0%A4%A', undefined, undefined],
+    ['GET', '/media/%', undefined, undefined],
   ])('%s %s gets a 4xx with a Russian message', async (method, url, payload, type) => {
     const server = await startServer();
     await addUser(server, 'anna');
