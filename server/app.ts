@@ -128,10 +128,12 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
     limits: { fileSize: POST_IMAGE_MAX_BYTES, files: 6, fields: 20, fieldSize: 100 * 1024, parts: 30 },
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'DENY');
+    // Answers about people and sessions are never kept by browsers or proxies.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     return payload;

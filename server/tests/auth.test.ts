@@ -127,6 +127,32 @@ describe('blocked and deleted accounts', () => {
   });
 });
 
+describe('expired accounts', () => {
+  it('removes blocked accounts at their delete date and deleted ones after the restore period', async () => {
+    const server = await startServer();
+    const { purgeExpiredAccounts } = await import('../services/accounts.ts');
+    const blocked = await addUser(server, 'blocked', { blocked: 'Спам' });
+    const kept = await addUser(server, 'kept', { blocked: 'Спам' });
+    const db = server.app.ctx.db;
+    db.prepare('UPDATE users SET block_delete_at = ? WHERE id = ?').run(
+      new Date(server.clock.now + 1000).toISOString(),
+      blocked,
+    );
+    db.prepare('UPDATE users SET block_delete_at = ? WHERE id = ?').run(
+      new Date(server.clock.now + 86400_000).toISOString(),
+      kept,
+    );
+    await addUser(server, 'leaving');
+    const token = await login(server, 'leaving');
+    await client(server, token).delete('/api/auth/account');
+    server.advance(2000);
+    expect(purgeExpiredAccounts(server.app.ctx)).toBe(1);
+    server.advance(15 * 86400_000);
+    expect(purgeExpiredAccounts(server.app.ctx)).toBe(2);
+    expect(db.prepare('SELECT username FROM users').all()).toEqual([]);
+  });
+});
+
 describe('password and sessions', () => {
   it('changes the password after checking the current one and ends the other sessions', async () => {
     const server = await startServer();

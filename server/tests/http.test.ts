@@ -86,6 +86,23 @@ describe('bad input', () => {
     expect(res.statusCode).toBe(200);
   });
 
+  it.each([
+    ['a development front end', 'http://localhost:5173', true],
+    ['the loopback name of the server', 'http://127.0.0.1:5000', true],
+    ['any other site', 'https://evil.example', false],
+  ])('lets %s call with credentials: %s', async (_label, origin, allowed) => {
+    const server = await startServer({
+      corsOrigins: ['http://localhost:5173', 'http://localhost:5000', 'http://127.0.0.1:5000'],
+    });
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/posts',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-csrf-token' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) expect(res.headers['access-control-allow-credentials']).toBe('true');
+  });
+
   it('puts the security headers on every answer', async () => {
     const server = await startServer();
     const res = await client(server).get('/api/health');
@@ -94,6 +111,7 @@ describe('bad input', () => {
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
       'x-frame-options': 'DENY',
+      'cache-control': 'no-store',
     });
   });
 });
