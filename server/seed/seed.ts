@@ -2,7 +2,7 @@ import { iso, type AppContext } from '../context.ts';
 import { newId } from '../db/ids.ts';
 import { abstractArt, avatar, banner, landscape } from '../media/art.ts';
 import { placeGenerated } from '../media/assetCache.ts';
-import { CATALOGUE } from '../music/catalogue.ts';
+import { CATALOGUE, ensureMusicAssets } from '../music/catalogue.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { addComment, toggleCommentLike, toggleCommentPin } from '../services/comments.ts';
 import { notify } from '../services/notifications.ts';
@@ -73,6 +73,7 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
   const dice = new Dice(seededRandom('halvik-demo'));
   const { db } = ctx;
   const art = pictures(ctx);
+  ensureMusicAssets(ctx.dataDir);
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(options.password)));
 
   db.transaction(() => {
