@@ -1,4 +1,5 @@
-// Placeholder screen until its own work lands.
+import { FeedScreen } from './feed/FeedScreen';
+
 export default function FeedPage() {
-  return <section aria-label="Лента" />;
+  return <FeedScreen />;
 }

@@ -1,0 +1,47 @@
+import { forwardRef, memo } from 'react';
+import type { Post } from '../../core/types';
+import { PostCard, type PostCardProps } from '../card/PostCard';
+import { formatRelativeTime } from '../format';
+import { authorDisplayName, normalizeId } from '../records';
+import styles from './FeedScreen.module.css';
+
+export type CardCallbacks = Pick<PostCardProps, 'onDelete' | 'onHide' | 'onUpdate' | 'onRepost' | 'onRepostDeleted'>;
+
+export interface FeedListProps extends CardCallbacks {
+  posts: readonly Post[];
+  /** A page is on its way. */
+  busy: boolean;
+  /** More pages exist: the set size is unknown then. */
+  hasMore: boolean;
+}
+
+/** What a reader of the feed hears for a card: author and time. */
+export function cardLabel(post: Post): string {
+  const name = authorDisplayName(post.author) || 'Пост';
+  const time = formatRelativeTime(post.createdAt);
+  return time ? `${name}, ${time}` : name;
+}
+
+const FeedCard = memo(PostCard);
+
+/** The cards as a feed for assistive technology: busy while a page loads, each card placed in the set. */
+export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedList(
+  { posts, busy, hasMore, ...callbacks },
+  ref,
+) {
+  const size = hasMore ? -1 : posts.length;
+  return (
+    <div ref={ref} role="feed" aria-label="Лента" aria-busy={busy} className={styles.list}>
+      {posts.map((post, index) => (
+        <FeedCard
+          key={normalizeId(post._id)}
+          post={post}
+          aria-posinset={index + 1}
+          aria-setsize={size}
+          aria-label={cardLabel(post)}
+          {...callbacks}
+        />
+      ))}
+    </div>
+  );
+});

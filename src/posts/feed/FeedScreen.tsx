@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAccountUser } from '../../core/session/accountUser';
+import type { Post } from '../../core/types';
+import { PostComposer } from '../composer/PostComposer';
+import { FeedHeader } from './FeedHeader';
+import { FeedList } from './FeedList';
+import {
+  EMPTY_TEXTS,
+  markRepostDeleted,
+  prependPost,
+  readFeedMode,
+  replacePost,
+  storeFeedMode,
+  withoutPost,
+  type FeedTab,
+} from './feedRules';
+import styles from './FeedScreen.module.css';
+import { PostSkeletonList } from './PostSkeletonList';
+import { useFeedPages } from './useFeedPages';
+import { preloadListAnimation, useListAnimation } from './useListAnimation';
+import { usePagingMarker } from './usePagingMarker';
+
+/** The home screen: header with mode and tabs, the inline composer and the endless list of posts. */
+export function FeedScreen() {
+  const signedIn = useAccountUser() !== null;
+  const [mode, setMode] = useState(readFeedMode);
+  const [tab, setTab] = useState<FeedTab>('all');
+  const feed = useFeedPages(tab, mode, signedIn);
+  const list = useRef<HTMLDivElement>(null);
+  const animate = useListAnimation(list);
+  const { setPosts } = feed;
+
+  useEffect(() => {
+    preloadListAnimation();
+  }, []);
+
+  const chooseMode = useCallback((next: string) => {
+    setMode(next);
+    storeFeedMode(next);
+  }, []);
+
+  const remove = useCallback(
+    (postId: string) => animate(() => setPosts((posts) => withoutPost(posts, String(postId)))),
+    [animate, setPosts],
+  );
+  const update = useCallback((post: Post) => setPosts((posts) => replacePost(posts, post)), [setPosts]);
+  const insert = useCallback(
+    (post: Post) => animate(() => setPosts((posts) => prependPost(posts, post) as Post[])),
+    [animate, setPosts],
+  );
+  const repostDeleted = useCallback(
+    (sourceId: string) => setPosts((posts) => markRepostDeleted(posts, sourceId)),
+    [setPosts],
+  );
+
+  const showMarker = feed.hasMore && !feed.loading && feed.posts.length > 0;
+  const marker = usePagingMarker(showMarker, feed.loadMore);
+  const empty = feed.posts.length === 0;
+
+  let state = null;
+  if (empty && feed.loading) state = <PostSkeletonList count={5} />;
+  else if (empty && feed.failed) {
+    state = (
+      <div className={styles.notice} role="alert">
+        <p>Не удалось загрузить посты. Проверьте интернет-соединение.</p>
+        <button type="button" className={styles.retry} onClick={() => feed.loadPage(1, true)}>
+          Повторить
+        </button>
+      </div>
+    );
+  } else if (empty) {
+    state = <p className={styles.notice}>{EMPTY_TEXTS[signedIn ? tab : 'all']}</p>;
+  }
+
+  return (
+    <section className={styles.screen} aria-label="Лента">
+      <FeedHeader mode={mode} onModeChange={chooseMode} showTabs={signedIn} tab={tab} onTabChange={setTab} />
+      <div className={styles.body}>
+        <PostComposer onPostCreated={insert} />
+        {state}
+        <FeedList
+          ref={list}
+          posts={feed.posts}
+          busy={feed.loading}
+          hasMore={feed.hasMore}
+          onDelete={remove}
+          onHide={remove}
+          onUpdate={update}
+          onRepost={insert}
+          onRepostDeleted={repostDeleted}
+        />
+        {showMarker && <div ref={marker} className={styles.marker} aria-hidden="true" data-paging-marker="" />}
+        {feed.loading && !empty && <PostSkeletonList count={2} />}
+      </div>
+    </section>
+  );
+}

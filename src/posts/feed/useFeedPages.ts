@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { logError } from '../../core/apiErrors';
+import type { Post } from '../../core/types';
+import { mergePage, pageHasMore, requestFeedPage, type FeedTab } from './feedRules';
+
+export interface FeedPages {
+  posts: Post[];
+  loading: boolean;
+  failed: boolean;
+  page: number;
+  hasMore: boolean;
+  /** Loads a page; while another is on its way only a forced load starts (and supersedes it). */
+  loadPage(page: number, force?: boolean): void;
+  /** The next page, unless one is loading or there is none. */
+  loadMore(): void;
+  /** Changes the list in place (card callbacks, new posts). */
+  setPosts(update: (list: Post[]) => Post[]): void;
+}
+
+/**
+ * The pages of one feed. Every request takes a ticket; only the answer to the latest ticket changes the screen, so a
+ * slow answer for an old tab or mode never overwrites the new one. The list starts over when the tab or mode
+ * changes; a change of the signed-in user alone does not reload it.
+ */
+export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): FeedPages {
+  const [posts, setPostsState] = useState<Post[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [page, setPage] = useState(1);
+  const [hasMore, setHasMore] = useState(true);
+  const sequence = useRef(0);
+  const inFlight = useRef(false);
+  const query = useRef({ tab, mode, signedIn });
+  query.current = { tab, mode, signedIn };
+  const live = useRef({ page, hasMore, loading });
+  live.current = { page, hasMore, loading };
+
+  const loadPage = useCallback((pageNo: number, force = false) => {
+    if (inFlight.current && !force) return;
+    const ticket = ++sequence.current;
+    inFlight.current = true;
+    setLoading(true);
+    setFailed(false);
+    const { tab: t, mode: m, signedIn: s } = query.current;
+    let request;
+    try {
+      request = requestFeedPage(t, m, s, pageNo);
+    } catch (err) {
+      request = Promise.reject(err);
+    }
+    request
+      .then(
+        (reply) => {
+          if (ticket !== sequence.current) return;
+          setPostsState((list) => mergePage(list, reply.posts, pageNo));
+          setHasMore(pageHasMore(reply));
+          setPage(pageNo);
+        },
+        (err: unknown) => {
+          if (ticket !== sequence.current) return;
+          setFailed(true);
+          setHasMore(false);
+          logError('Ошибка загрузки постов:', err);
+        },
+      )
+      .finally(() => {
+        if (ticket !== sequence.current) return;
+        inFlight.current = false;
+        setLoading(false);
+      });
+  }, []);
+
+  const loadMore = useCallback(() => {
+    const { page: current, hasMore: more, loading: busy } = live.current;
+    if (busy || inFlight.current || !more) return;
+    loadPage(current + 1);
+  }, [loadPage]);
+
+  useEffect(() => {
+    setPostsState([]);
+    setPage(1);
+    setHasMore(true);
+    loadPage(1, true);
+  }, [tab, mode, loadPage]);
+
+  // Answers that arrive after the screen has gone are dropped.
+  useEffect(
+    () => () => {
+      sequence.current += 1;
+    },
+    [],
+  );
+
+  const setPosts = useCallback((update: (list: Post[]) => Post[]) => setPostsState(update), []);
+
+  return { posts, loading, failed, page, hasMore, loadPage, loadMore, setPosts };
+}
