@@ -1,0 +1,174 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
+import { test, expect } from './fixtures';
+
+async function signIn(page: Page, username: string) {
+  // Newest posts first, so that posts written here come at the top.
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('morvid_feed_view_mode', 'new');
+  });
+  await page.goto('/login');
+  await page.getByPlaceholder('Email или имя пользователя').fill(username);
+  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+const cards = (page: Page) => page.locator('article[data-post-id]');
+const withCarousel = (page: Page) =>
+  cards(page)
+    .filter({ has: page.getByText(/^1\/\d$/) })
+    .first();
+
+/** Writes a post as the signed-in user through the REST interface, as another client would. */
+async function writePost(page: Page, content: string): Promise<string> {
+  return page.evaluate(async (text) => {
+    const form = new FormData();
+    form.append('content', text);
+    const answer = await fetch('http://localhost:5000/api/posts', {
+      method: 'POST',
+      body: form,
+      credentials: 'include',
+      headers: { Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}` },
+    });
+    if (!answer.ok) throw new Error(`post failed: ${answer.status}`);
+    return ((await answer.json()) as { _id: string })._id;
+  }, content);
+}
+
+async function naturalWidth(image: Locator): Promise<number> {
+  await expect(image).toBeVisible();
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeTruthy();
+  return image.evaluate((img: HTMLImageElement) => img.naturalWidth);
+}
+
+test.describe('post cards in the feed', () => {
+  test('seeded posts show pictures, a carousel that drags without opening the post, a track and a video frame', async ({
+    page,
+  }, info) => {
+    const viewSent = page.waitForRequest(
+      (r) => /\/api\/posts\/[0-9a-f]+\/view$/.test(r.url()) && r.method() === 'POST',
+    );
+    await signIn(page, DEMO_ACCOUNTS.anna.username);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).count()).toBeGreaterThan(5);
+
+    // The first card in sight counts its view with the user's id.
+    expect((await viewSent).postDataJSON()).toEqual({ viewerId: expect.stringMatching(/^[0-9a-f]{24}$/) });
+
+    // A single picture loads into its reserved frame and opens the viewer.
+    const single = cards(page).filter({ has: page.getByRole('button', { name: 'Изображение поста', exact: true }) });
+    if ((await single.count()) > 0) {
+      const picture = single.first().getByRole('img', { name: 'Изображение поста', exact: true });
+      await picture.scrollIntoViewIfNeeded();
+      expect(await naturalWidth(picture)).toBeGreaterThan(0);
+      await single.first().getByRole('button', { name: 'Изображение поста', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Просмотр изображения' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Просмотр изображения' })).toHaveCount(0);
+    }
+
+    // The carousel: a mouse drag moves one image on and never opens the post.
+    // Pinned by id: once dragged, the card no longer matches the "1/N" filter.
+    const carouselId = await withCarousel(page).getAttribute('data-post-id');
+    const carouselCard = page.locator(`article[data-post-id="${carouselId}"]`);
+    await carouselCard.scrollIntoViewIfNeeded();
+    const counter = carouselCard.getByText(/^\d\/\d$/).first();
+    const total = (await counter.textContent())!.split('/')[1];
+    const firstImage = carouselCard.getByRole('img', { name: /(Изображение поста|Репост) 1$/ });
+    expect(await naturalWidth(firstImage)).toBeGreaterThan(0);
+    await firstImage.scrollIntoViewIfNeeded();
+    const box = (await firstImage.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * step), y);
+    await page.mouse.up();
+    await expect(counter).toHaveText(`2/${total}`);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('carousel-after-drag.png') });
+
+    // A playable track starts and pauses through the shared player.
+    const sticker = page.getByRole('button', { name: 'Играть' }).first();
+    await sticker.scrollIntoViewIfNeeded();
+    await sticker.click();
+    await expect(page.getByRole('button', { name: 'Пауза' }).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await page.getByRole('button', { name: 'Пауза' }).first().click();
+    await expect(page.getByRole('button', { name: 'Пауза' })).toHaveCount(0);
+
+    // A YouTube frame with the video's address (the video itself is outside this machine's reach).
+    const videoId = 'dQw4w9WgXcQ';
+    const videoPost = await writePost(page, `Видео дня https://youtu.be/${videoId}`);
+    await page.reload();
+    const frame = page.locator(`article[data-post-id="${videoPost}"] iframe[title="YouTube preview"]`);
+    await expect(frame).toHaveAttribute('src', new RegExp(`/embed/${videoId}$`));
+    await expect(frame).toHaveAttribute('allow', /autoplay/);
+
+    // A click on the plain part of a card opens its post.
+    const plain = cards(page).nth(1);
+    const id = await plain.getAttribute('data-post-id');
+    await plain.getByRole('group', { name: 'Просмотры' }).click();
+    await expect(page).toHaveURL(new RegExp(`/post/${id}$`));
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`cards read well in the ${theme} theme`, async ({ page }, info) => {
+      await page.addInitScript((value) => {
+        // Frames of other origins (the video player) have no storage of ours.
+        if (window === window.top) localStorage.setItem('app_theme_v2', value);
+      }, theme);
+      await signIn(page, DEMO_ACCOUNTS.dmitry.username);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      const first = cards(page).first();
+      await expect(first).toBeVisible();
+      // Away from the cards, so none shows its hover shade.
+      await page.mouse.move(2, 2);
+      const surface = theme === 'dark' ? 'rgb(23, 24, 27)' : 'rgb(255, 255, 255)';
+      const text = theme === 'dark' ? 'rgb(243, 244, 246)' : 'rgb(17, 24, 39)';
+      await expect(first).toHaveCSS('background-color', surface);
+      await expect(first).toHaveCSS('color', text);
+      await expect(first.getByRole('button', { name: 'Действия' })).toBeVisible();
+      await expect(first.getByRole('group', { name: 'Просмотры' })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`feed-${theme}.png`) });
+      await withCarousel(page).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: info.outputPath(`feed-${theme}-carousel.png`) });
+    });
+  }
+
+  test('hostile text in a post stays text', async ({ page }) => {
+    await signIn(page, DEMO_ACCOUNTS.ivan.username);
+    const hostile = [
+      '<img src=x onerror="window.__pwned=1">',
+      '<script>window.__pwned=2</script>',
+      'javascript:window.__pwned=3',
+      'https://example.com/"><svg/onload=window.__pwned=4>',
+      '@<b>bold</b>',
+    ].join(' ');
+    const id = await writePost(page, hostile);
+    await page.reload();
+    const card = page.locator(`article[data-post-id="${id}"]`);
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('<img src=x onerror="window.__pwned=1">');
+    await expect(card).toContainText('<script>window.__pwned=2</script>');
+    await expect(card.locator('img[src="x"], script, svg[onload], b')).toHaveCount(0);
+    // The address becomes a link to exactly what was written, nothing more.
+    const link = card.getByRole('link', { name: /example\.com/ });
+    await expect(link).toHaveAttribute('href', /^https:\/\/example\.com\//);
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(card.locator('a[href^="javascript:"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    // Liking it round-trips through the server.
+    const like = card.getByRole('button', { name: 'Лайк' });
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toHaveText('1');
+    await page.reload();
+    await expect(page.locator(`article[data-post-id="${id}"]`).getByRole('button', { name: 'Лайк' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+});
