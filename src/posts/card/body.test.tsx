@@ -171,4 +171,54 @@ describe('the card body', () => {
       expect(trigger).toHaveAttribute('aria-expanded', 'false');
     });
   });
+
+  describe('header', () => {
+    it.each([
+      ['a friends-only post', { audience: 'friends' }, 'Для друзей'],
+      ['a repost', { isRepost: true }, 'Репост'],
+      ['an edited post', { editedAt: new Date(2026, 2, 5, 14, 7).toISOString() }, 'Изменено 05.03.26 (14:07)'],
+    ])('marks %s with its badge', (_name, fields, label) => {
+      renderCard({ post: makePost(fields) });
+      expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
+    });
+
+    it('links avatar and name to the profile and shows the verified badge', () => {
+      renderCard();
+      const links = screen.getAllByRole('link', { name: 'Борис' });
+      expect(links.map((link) => link.getAttribute('href'))).toEqual(['/@boris', '/@boris']);
+      expect(screen.getByRole('img', { name: 'Подтверждённый аккаунт' })).toHaveAttribute(
+        'title',
+        'Подтверждённый аккаунт',
+      );
+    });
+
+    it.each([
+      [true, { pinnedAt: '2026-12-01T10:00:00Z' }, true],
+      [true, { isPinned: false }, false],
+      [false, { isPinned: true }, false],
+    ])('shows the pinned label (asked: %s) only on a pinned post', (showPinnedLabel, fields, shown) => {
+      renderCard({ post: makePost(fields), showPinnedLabel });
+      expect(screen.queryByText('Закрепленный пост') !== null).toBe(shown);
+    });
+  });
+
+  describe('comment button', () => {
+    it('toggles the thread and shows the count', () => {
+      renderCard({ post: makePost({ commentsCount: 0, comments: [{ _id: 'c1' }, { _id: 'c2' }] }) });
+      const button = screen.getByRole('button', { name: 'Комментарии' });
+      expect(button).toHaveTextContent('2');
+      fireEvent.click(button);
+      expect(button).toHaveAttribute('aria-expanded', 'true');
+      fireEvent.click(button);
+      expect(button).toHaveAttribute('aria-expanded', 'false');
+    });
+
+    it('cannot close a thread that starts open', () => {
+      renderCard({ expandComments: true, clickable: false });
+      const button = screen.getByRole('button', { name: 'Комментарии' });
+      expect(button).toHaveAttribute('aria-expanded', 'true');
+      fireEvent.click(button);
+      expect(button).toHaveAttribute('aria-expanded', 'true');
+    });
+  });
 });

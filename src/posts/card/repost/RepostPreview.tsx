@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { resolveMediaUrl } from '../../../core/config';
 import type { Post } from '../../../core/types';
 import { UserName } from '../../../profiles/UserName';
@@ -21,7 +22,7 @@ function Counter({
   always,
 }: {
   title: string;
-  icon: preact.ComponentChild;
+  icon: ComponentChild;
   value: number;
   always?: boolean;
 }) {
