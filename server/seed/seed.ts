@@ -1,7 +1,5 @@
 import { iso, type AppContext } from '../context.ts';
 import { newId } from '../db/ids.ts';
-import { abstractArt, avatar, banner, landscape } from '../media/art.ts';
-import { placeGenerated } from '../media/assetCache.ts';
 import { CATALOGUE, ensureMusicAssets } from '../music/catalogue.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { addComment, toggleCommentLike, toggleCommentPin } from '../services/comments.ts';
@@ -9,60 +7,18 @@ import { notify } from '../services/notifications.ts';
 import { getPostRow, getVisiblePostRow, type PostRow } from '../services/posts.ts';
 import { createPost, repost, toggleLike, togglePin } from '../services/postWrites.ts';
 import { getUserByUsername, type UserRow } from '../services/users.ts';
-import { FRIENDS, ONE_WAY, PEOPLE, type PersonSeed } from './people.ts';
+import { FRIENDS, ONE_WAY, PEOPLE } from './people.ts';
+import { pictures } from './pictures.ts';
+import { scriptedRecentEvents } from './recent.ts';
 import { Dice, seededRandom } from './random.ts';
 import * as T from './texts.ts';
 
 const DAY = 86400_000;
 const HOUR = 3600_000;
-const POOL = 16;
 
 export interface SeedOptions {
   posts: number;
   password: string;
-}
-
-// The picture font has Latin capitals only: Cyrillic initials are drawn by their usual transliteration.
-const LATIN: Record<string, string> = Object.fromEntries(
-  [...'АБВГДЕЁЖЗИЙКЛМНОПРСТУФХЦЧШЩЭЮЯ'].map((ch, i) => [ch, 'ABVGDEEZZIIKLMNOPRSTUFHCCSSEUY'[i]!]),
-);
-
-function initials(person: PersonSeed): string {
-  const words = (person.name || person.username).split(/\s+/).filter(Boolean);
-  const letters = words.map((w) => {
-    const first = w[0]!.toUpperCase();
-    return LATIN[first] ?? first;
-  });
-  const text = letters.join('').slice(0, 2);
-  return /^[A-Z]+$/.test(text) ? text : person.username.slice(0, 1).toUpperCase();
-}
-
-function pictures(ctx: AppContext): { avatars: Map<string, string>; banners: Map<string, string>; pool: string[] } {
-  const avatars = new Map<string, string>();
-  const banners = new Map<string, string>();
-  for (const p of PEOPLE) {
-    if (p.username !== 'roman') {
-      avatars.set(
-        p.username,
-        placeGenerated(ctx.dataDir, `seed/avatars/${p.username}.png`, () => avatar(256, p.hue, initials(p))),
-      );
-    }
-    if (p.username !== 'ivan' && p.username !== 'roman') {
-      banners.set(
-        p.username,
-        placeGenerated(ctx.dataDir, `seed/banners/${p.username}.png`, () =>
-          banner(900, 300, p.hue, seededRandom(`banner-${p.username}`)),
-        ),
-      );
-    }
-  }
-  const pool = Array.from({ length: POOL }, (_, i) => {
-    const n = String(i + 1).padStart(2, '0');
-    return placeGenerated(ctx.dataDir, `seed/posts/picture-${n}.png`, () =>
-      i % 3 === 2 ? abstractArt(720, 540, seededRandom(`art-${n}`)) : landscape(720, 540, seededRandom(`land-${n}`)),
-    );
-  });
-  return { avatars, banners, pool };
 }
 
 /** Fills an empty database with the demo network; deterministic apart from ids and the moment it runs. */
@@ -310,80 +266,4 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
       );
     });
   })();
-}
-
-/** Fresh events for the main demo account, so its notifications show one of every kind. */
-function scriptedRecentEvents(
-  ctx: AppContext,
-  at: (msAgo: number) => void,
-  user: (name: string) => UserRow,
-  created: PostRow[],
-): void {
-  const { db } = ctx;
-  const anna = user('anna');
-  const annaPosts = created.filter(
-    (p) => p.author_id === anna.id && !p.repost_of_id && !p.wall_owner_id && p.audience !== 'friends',
-  );
-  const latest = annaPosts[annaPosts.length - 1];
-  const dmitryPost = created
-    .filter((p) => p.author_id === user('dmitry').id && !p.repost_of_id && p.audience !== 'friends')
-    .pop();
-  const min = 60_000;
-
-  at(50 * min);
-  createPost(ctx, user('katya'), {
-    content: 'Вчера @anna показала мне лучшую кофейню на Петроградке. Теперь это наше место ☕',
-    images: [],
-    music: null,
-    friendsOnly: false,
-    wallOwnerId: null,
-  });
-  if (
-    latest &&
-    !db.prepare('SELECT 1 FROM posts WHERE repost_of_id = ? AND author_id = ?').get(latest.id, user('sergey').id)
-  ) {
-    at(40 * min);
-    repost(ctx, user('sergey'), latest.id, 'Анна, как всегда, в точку!');
-  }
-  if (latest) {
-    at(30 * min);
-    addComment(ctx, user('masha'), latest.id, { text: 'Аня, это чудесно! Сохраню себе', parentId: null, image: null });
-    at(15 * min);
-    const liker = ['elena', 'vera', 'lisa', 'gleb', 'sveta']
-      .map(user)
-      .find((u) => !db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(latest.id, u.id));
-    if (liker) toggleLike(ctx, liker, latest.id);
-  }
-  at(25 * min);
-  createPost(ctx, user('ivan'), {
-    content: 'Аня, спасибо за книгу! Верну в четверг вместе с пирогом 🥧',
-    images: [],
-    music: null,
-    friendsOnly: false,
-    wallOwnerId: anna.id,
-  });
-  at(20 * min);
-  db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(user('artem').id, anna.id);
-  db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(
-    user('artem').id,
-    anna.id,
-    iso(ctx.now()),
-  );
-  notify(ctx, { type: 'follow', userId: anna.id, actorId: user('artem').id });
-  if (dmitryPost) {
-    at(3 * HOUR);
-    const mine = addComment(ctx, anna, dmitryPost.id, {
-      text: 'Дима, отличный маршрут! Возьмёшь с собой в следующий раз?',
-      parentId: null,
-      image: null,
-    });
-    at(12 * min);
-    addComment(ctx, user('dmitry'), dmitryPost.id, {
-      text: '@anna конечно, в субботу выезжаем в восемь',
-      parentId: mine,
-      image: null,
-    });
-    at(10 * min);
-    toggleCommentLike(ctx, user('ivan'), dmitryPost.id, mine);
-  }
 }
