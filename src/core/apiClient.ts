@@ -1,14 +1,8 @@
-// The one HTTP client. Every request inherits the policy below: bearer token, native marker, CSRF echo on writes,
-// a bounded retry of reads that found no server or an unavailable gateway, and the login redirect of session checks.
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { apiBaseUrl, isNativeApp, navigateTo } from './config';
-import { readLocal, StorageKeys } from './storage';
+// The one HTTP client. Every request inherits the policy of the transport (httpTransport.ts): bearer token, native
+// marker, CSRF echo on writes, a bounded retry of reads that found no server or an unavailable gateway, and the login
+// redirect of session checks. The transport and axios under it are fetched as their own chunk, starting at once.
+import type { AxiosAdapter } from 'axios';
+import { navigateTo } from './config';
 
 export interface ApiAnswer<T> {
   status: number;
@@ -47,18 +41,7 @@ export const RETRY_STEP_MS = 350;
 export const MAX_RETRIES = 2;
 export const CSRF_COOKIE = 'kv2.csrf';
 
-interface PolicyConfig extends InternalAxiosRequestConfig {
-  __retryCount?: number;
-  __callerHeaders?: Record<string, string>;
-}
-
-const SAFE_METHODS = new Set(['get', 'head', 'options']);
-const RETRY_STATUSES = new Set([502, 503, 504]);
 const PAGES_WITHOUT_LOGIN_REDIRECT = new Set(['/login', '/register', '/terms', '/privacy']);
-
-function methodOf(config: { method?: string }): string {
-  return (config.method ?? 'get').toLowerCase();
-}
 
 /** The value of a page cookie, percent-decoded when it decodes; null when the cookie is absent. */
 export function readCookie(name: string): string | null {
@@ -80,37 +63,6 @@ export function readCookie(name: string): string | null {
   }
 }
 
-function applyPolicy(config: PolicyConfig): PolicyConfig {
-  const headers = AxiosHeaders.from(config.headers);
-  // Recomputed on every attempt: a retry must see a login or logout that happened while it waited.
-  headers.delete('Authorization');
-  headers.delete('x-halvik-native');
-  headers.delete('x-csrf-token');
-
-  const token = readLocal(StorageKeys.token);
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  if (isNativeApp()) headers.set('x-halvik-native', '1');
-  if (!SAFE_METHODS.has(methodOf(config))) {
-    const csrf = readCookie(CSRF_COOKIE);
-    if (csrf) headers.set('x-csrf-token', csrf);
-  }
-  for (const [name, value] of Object.entries(config.__callerHeaders ?? {})) headers.set(name, value);
-
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-    // false keeps axios from choosing a type: the browser writes multipart with its boundary.
-    headers.set('Content-Type', false);
-  } else if (!headers.has('Content-Type')) {
-    headers.set('Content-Type', 'application/json');
-  }
-  config.headers = headers;
-  return config;
-}
-
-function shouldRetry(config: PolicyConfig, networkFailure: boolean, status: number | undefined): boolean {
-  if (methodOf(config) !== 'get') return false;
-  return networkFailure || (status !== undefined && RETRY_STATUSES.has(status));
-}
-
 /** Session checks refused with 401 send the user to the login screen, except from pages open to guests. */
 export function applyUnauthorizedRule(requestPath: string, pagePath: string): void {
   if (!requestPath.includes('/auth/me') && !requestPath.includes('/auth/sessions')) return;
@@ -118,92 +70,36 @@ export function applyUnauthorizedRule(requestPath: string, pagePath: string): vo
   navigateTo('/login');
 }
 
-function parseBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw ?? null;
-  if (raw.trim() === '') return null;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return raw;
-  }
+type Transport = typeof import('./httpTransport');
+
+let transport: Transport | null = null;
+let loading: Promise<Transport> | null = null;
+let adapterOverride: AxiosAdapter | null = null;
+
+function loadTransport(): Promise<Transport> {
+  loading ??= import('./httpTransport').then(
+    (module) => {
+      module.setTransportAdapter(adapterOverride);
+      transport = module;
+      return module;
+    },
+    (err: unknown) => {
+      // The next request tries the download again.
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
 }
 
-function serializeParams(params: Record<string, unknown>): string {
-  return Object.entries(params)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-/** Turns whatever a request rejected with into an ApiError holding only status, body and the failure kind. */
-export function toApiError(error: unknown): ApiError {
-  if (error instanceof ApiError) return error;
-  if (axios.isAxiosError(error)) {
-    const response = error.response;
-    if (response) {
-      const body = parseBody(response.data);
-      return new ApiError(`Request failed with status ${response.status}`, {
-        status: response.status,
-        body: typeof body === 'string' ? null : body,
-        isNetworkFailure: false,
-      });
-    }
-    const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-    return new ApiError(timedOut ? 'Request timed out' : 'Network failure', {
-      status: null,
-      body: null,
-      isNetworkFailure: error.code !== 'ERR_CANCELED',
-    });
-  }
-  const message = error instanceof Error ? error.message : String(error);
-  return new ApiError(message || 'Request failed', { status: null, body: null, isNetworkFailure: false });
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const http = axios.create({
-  baseURL: apiBaseUrl,
-  timeout: REQUEST_TIMEOUT_MS,
-  withCredentials: true,
-  // The CSRF echo is ours; axios's own cookie-to-header copy stays off.
-  withXSRFToken: false,
-  headers: { 'Content-Type': 'application/json' },
-  paramsSerializer: { serialize: serializeParams },
-  transformResponse: [parseBody],
-});
-const defaultAdapter = http.defaults.adapter;
-
-http.interceptors.request.use((config) => applyPolicy(config as PolicyConfig));
-
-http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
-  if (error instanceof ApiError) throw error;
-  const config = axios.isAxiosError(error) ? (error.config as PolicyConfig | undefined) : undefined;
-  const response = axios.isAxiosError(error) ? error.response : undefined;
-  const networkFailure = axios.isAxiosError(error) && !response && error.code !== 'ERR_CANCELED';
-
-  if (config && shouldRetry(config, networkFailure, response?.status)) {
-    const count = (config.__retryCount ?? 0) + 1;
-    config.__retryCount = count;
-    if (count <= MAX_RETRIES) {
-      await sleep(RETRY_STEP_MS * count);
-      return http.request(config);
-    }
-  }
-  if (config && response?.status === 401) applyUnauthorizedRule(config.url ?? '', window.location.pathname);
-  throw toApiError(error);
-});
+// The session check is every page's first request: fetch the transport now. A failed download is left unhandled
+// here on purpose, so that the start-up recovery from failed chunk downloads sees it.
+void loadTransport();
 
 /** Replaces the transport under the client (tests); null restores the real one. */
 export function setApiAdapter(adapter: AxiosAdapter | null): void {
-  http.defaults.adapter = adapter ?? defaultAdapter;
-}
-
-function progressReporter(report: ((fraction: number) => void) | undefined) {
-  if (!report) return undefined;
-  return (event: AxiosProgressEvent) => {
-    const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
-    if (fraction !== undefined && Number.isFinite(fraction)) report(Math.min(1, Math.max(0, fraction)));
-  };
+  adapterOverride = adapter;
+  transport?.setTransportAdapter(adapter);
 }
 
 async function send<T>(
@@ -212,21 +108,16 @@ async function send<T>(
   body: unknown,
   options?: ApiRequestOptions,
 ): Promise<ApiAnswer<T>> {
-  const config = {
-    method,
-    url: path,
-    data: body,
-    params: options?.params,
-    headers: { ...options?.headers },
-    __callerHeaders: options?.headers,
-    onUploadProgress: progressReporter(options?.onUploadProgress),
-  };
-  try {
-    const response = await http.request(config);
-    return { status: response.status, data: response.data as T };
-  } catch (error) {
-    throw toApiError(error);
+  let loaded = transport;
+  if (!loaded) {
+    try {
+      loaded = await loadTransport();
+    } catch {
+      // Without the transport's code no request can leave: to callers that is no answer at all.
+      throw new ApiError('Network failure', { status: null, body: null, isNetworkFailure: true });
+    }
   }
+  return loaded.send<T>(method, path, body, options);
 }
 
 export const apiClient = {
