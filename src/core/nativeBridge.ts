@@ -1,6 +1,5 @@
 // The Android wrapper's native bridge, in one typed place. In a browser (or when the bridge is missing or
 // misbehaves) every operation takes its browser path, so callers never need their own platform checks to be safe.
-import { Capacitor } from '@capacitor/core';
 
 export type NativePermission = 'granted' | 'denied' | 'default';
 /** Permission answer of the module: "unsupported" outside the wrapper. */
@@ -89,11 +88,30 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 const localPlugin = lazy<LocalPlugin>(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications));
 const pushPlugin = lazy<PushPlugin>(() => import('@capacitor/push-notifications').then((m) => m.PushNotifications));
 
+interface CapacitorGlobals {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The platform as Capacitor's runtime names it, read from the globals its native side injects, as the runtime
+ * itself does; the runtime's module then loads only with the plugins.
+ */
+function capacitorPlatform(): string {
+  const win = window as unknown as CapacitorGlobals;
+  const custom = win.CapacitorCustomPlatform;
+  if (custom) return typeof custom.name === 'string' ? custom.name : '';
+  if (win.androidBridge) return 'android';
+  if (win.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
 /** The bridge over the Capacitor runtime and its two notification plugins. */
 export const capacitorBridge: NativeBridge = {
   isNativePlatform() {
-    const platform = Capacitor.getPlatform();
-    return typeof platform === 'string' && platform !== '' && platform !== 'web';
+    const platform = capacitorPlatform();
+    return platform !== '' && platform !== 'web';
   },
   localNotifications: {
     checkPermission: async () => (await (await localPlugin()).checkPermissions()).display,
