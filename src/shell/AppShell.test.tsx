@@ -115,7 +115,7 @@ describe('AppShell', () => {
 
   it('shows an account in its deletion period only its screen, even on "/terms"', async () => {
     const { container } = openShell('/terms', { user: deleted });
-    expect(screen.getByRole('heading', { name: 'Аккаунт удалён' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Аккаунт удалён' })).toBeInTheDocument();
     await act(async () => {
       await Promise.resolve();
     });
@@ -125,7 +125,7 @@ describe('AppShell', () => {
 
   it('shows a blocked account its notice over the layout; "Выход" signs out and goes to "/login"', async () => {
     const view = openShell('/', { user: blocked });
-    const dialog = screen.getByRole('dialog', { name: 'Аккаунт заблокирован' });
+    const dialog = await screen.findByRole('dialog', { name: 'Аккаунт заблокирован' });
     expect(dialog).toHaveTextContent('Спам');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -136,7 +136,7 @@ describe('AppShell', () => {
 
   it('keeps a blocked account on the sign-in page under its notice', async () => {
     openShell('/login', { user: blocked });
-    expect(screen.getByRole('dialog', { name: 'Аккаунт заблокирован' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Аккаунт заблокирован' })).toBeInTheDocument();
     expect(await screen.findByText('screen:login')).toBeInTheDocument();
     expect(path()).toBe('/login');
   });

@@ -1,18 +1,28 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { setNavigator } from '../core/config';
 import { useSession } from '../core/session/SessionContext';
 import { UpdateNotice } from '../notifications/UpdateNotice';
-import { BlockedAccountModal } from './BlockedAccountModal';
-import { DeletedAccountScreen } from './DeletedAccountScreen';
 import { ExternalLinkWarning } from './ExternalLinkWarning';
-import { chooseLayout } from './layoutChoice';
-import { MainLayout } from './MainLayout';
+import { chooseLayout, isSignInPath } from './layoutChoice';
 import { MainRoutes, SignInRoutes } from './routes';
 import { StartupLoader } from './StartupLoader';
 import styles from './AppShell.module.css';
 import { ToastStack } from './ToastStack';
 import { useStartupLoader } from './useStartupLoader';
+
+// The main layout and its side columns are a chunk of their own, which the sign-in pages never need; any other
+// first page starts fetching it at once, while the session check is on its way.
+const loadMainLayout = () => import('./MainLayout').then((module) => ({ default: module.MainLayout }));
+const MainLayout = lazy(loadMainLayout);
+if (typeof window !== 'undefined' && !isSignInPath(window.location.pathname)) void loadMainLayout();
+// Account notices are rare: they load when an account needs one.
+const BlockedAccountModal = lazy(() =>
+  import('./BlockedAccountModal').then((module) => ({ default: module.BlockedAccountModal })),
+);
+const DeletedAccountScreen = lazy(() =>
+  import('./DeletedAccountScreen').then((module) => ({ default: module.DeletedAccountScreen })),
+);
 
 /** Everything around the screens: the loader, the layout for the session and path, and the account notices. */
 export function AppShell() {
@@ -35,7 +45,9 @@ export function AppShell() {
     void navigate('/login');
   };
   const blockedModal = user?.isBlocked ? (
-    <BlockedAccountModal reason={typeof user.blockReason === 'string' ? user.blockReason : ''} onAction={signOut} />
+    <Suspense fallback={null}>
+      <BlockedAccountModal reason={typeof user.blockReason === 'string' ? user.blockReason : ''} onAction={signOut} />
+    </Suspense>
   ) : null;
 
   let body;
@@ -44,7 +56,11 @@ export function AppShell() {
       body = <ToastStack message={offlineNotice} onClose={dismissOfflineNotice} />;
       break;
     case 'deleted':
-      body = <DeletedAccountScreen />;
+      body = (
+        <Suspense fallback={null}>
+          <DeletedAccountScreen />
+        </Suspense>
+      );
       break;
     case 'signIn':
       body = (
@@ -62,9 +78,11 @@ export function AppShell() {
           <ExternalLinkWarning />
           <UpdateNotice />
           {blockedModal}
-          <MainLayout pathname={pathname}>
-            <MainRoutes />
-          </MainLayout>
+          <Suspense fallback={null}>
+            <MainLayout pathname={pathname}>
+              <MainRoutes />
+            </MainLayout>
+          </Suspense>
         </>
       );
       break;
