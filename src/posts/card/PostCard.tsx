@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { logError } from '../../core/apiErrors';
 import { useSession } from '../../core/session/SessionContext';
@@ -8,7 +8,6 @@ import { useToast } from '../../shell/useToast';
 import { CommentThread } from '../comments/CommentThread';
 import { PostEditor } from '../composer/PostEditor';
 import type { ImageCarouselHandle } from '../media/ImageCarousel';
-import { ImageLightbox } from '../media/ImageLightbox';
 import {
   commentCount,
   isLikedByViewer,
@@ -39,6 +38,11 @@ import { installScreenshotListeners } from './screenshotFlag';
 import { useLikeToggle } from './useLikeToggle';
 import { autoplayCandidates, useMusicAutoplay } from './useMusicAutoplay';
 import { useViewCounting } from './useViewCounting';
+
+// The image viewer loads the first time someone opens a picture.
+const ImageLightbox = lazy(() =>
+  import('../media/ImageLightbox').then((module) => ({ default: module.ImageLightbox })),
+);
 
 export interface PostCardProps {
   post: Post;
@@ -280,7 +284,9 @@ export function PostCard({
         )}
       </div>
       {lightboxAt !== null && (
-        <ImageLightbox open images={postImages(post)} startIndex={lightboxAt} onClose={() => setLightboxAt(null)} />
+        <Suspense fallback={null}>
+          <ImageLightbox open images={postImages(post)} startIndex={lightboxAt} onClose={() => setLightboxAt(null)} />
+        </Suspense>
       )}
       {dialog.record && (
         <RepostDialog

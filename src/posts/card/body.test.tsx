@@ -66,12 +66,12 @@ describe('the card body', () => {
   });
 
   describe('images', () => {
-    it('shows one image as a single picture that opens the viewer at it', () => {
+    it('shows one image as a single picture that opens the viewer at it', async () => {
       renderCard({ post: makePost({ images: ['/uploads/a.jpg'] }) });
       const picture = screen.getByRole('img', { name: 'Изображение поста' });
       expect(picture).toHaveAttribute('src', `${mediaOrigin}/uploads/a.jpg`);
       fireEvent.click(screen.getByRole('button', { name: 'Изображение поста' }));
-      const viewer = screen.getByRole('dialog', { name: 'Просмотр изображения' });
+      const viewer = await screen.findByRole('dialog', { name: 'Просмотр изображения' });
       expect(within(viewer).getByAltText('Просмотр изображения')).toHaveAttribute(
         'src',
         `${mediaOrigin}/uploads/a.jpg`,
@@ -87,14 +87,14 @@ describe('the card body', () => {
       );
     });
 
-    it('shows two or more in a carousel that counts from 1', () => {
+    it('shows two or more in a carousel that counts from 1', async () => {
       renderCard({ post: makePost({ images: ['/a.jpg', '/b.jpg'] }) });
       expect(screen.getByText('1/2')).toBeInTheDocument();
       expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual(
         expect.arrayContaining(['Изображение поста 1', 'Изображение поста 2']),
       );
       fireEvent.click(screen.getByRole('button', { name: 'Изображение поста 2' }));
-      expect(within(screen.getByRole('dialog')).getByAltText('Просмотр изображения')).toHaveAttribute(
+      expect(within(await screen.findByRole('dialog')).getByAltText('Просмотр изображения')).toHaveAttribute(
         'src',
         `${mediaOrigin}/b.jpg`,
       );
