@@ -38,7 +38,10 @@ describe('PostComposer: images', () => {
   it('takes the first five of seven images silently, then refuses more with a message', async () => {
     const { user, fileInput } = renderComposer();
     await user.upload(fileInput, pngs(7));
-    expect(previews().map((img) => img.getAttribute('alt'))).toEqual([1, 2, 3, 4, 5].map((n) => `Preview ${n}`));
+    // The previews load with the first picture.
+    await waitFor(() =>
+      expect(previews().map((img) => img.getAttribute('alt'))).toEqual([1, 2, 3, 4, 5].map((n) => `Preview ${n}`)),
+    );
     expect(screen.queryByRole('alert')).toBeNull();
     const photo = screen.getByRole('button', { name: 'Максимум 5 изображений' });
     expect(photo).toBeDisabled();

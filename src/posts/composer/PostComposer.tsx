@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { lazy, Suspense, useId, useRef, useState } from 'react';
 import { postsApi, buildPostForm } from '../../core/api/posts';
 import { errorMessage, logError } from '../../core/apiErrors';
 import { resolveMediaUrl } from '../../core/config';
@@ -6,19 +6,14 @@ import { useAccountUser } from '../../core/session/accountUser';
 import type { Post, Track } from '../../core/types';
 import { AvatarImage } from '../../shell/AvatarImage';
 import { hasSomethingToPost, POST_IMAGES_MAX, POST_TEXT_MAX, TEXTS } from './composerRules';
-import {
-  AttachedTrack,
-  Counter,
-  ErrorLine,
-  ImagePreviews,
-  MusicButton,
-  PhotoButton,
-  UploadProgress,
-  useAutoGrow,
-} from './FormParts';
+import { AttachedTrack, Counter, ErrorLine, MusicButton, PhotoButton, useAutoGrow } from './FormParts';
 import { FriendsIcon } from './icons';
 import styles from './PostForm.module.css';
 import { newFiles, useImageItems } from './useImageItems';
+
+// Previews and the upload bar load with the first chosen picture.
+const ImagePreviews = lazy(() => import('./ImageTools').then((module) => ({ default: module.ImagePreviews })));
+const UploadProgress = lazy(() => import('./ImageTools').then((module) => ({ default: module.UploadProgress })));
 
 export interface PostComposerProps {
   onPostCreated(post: Post): void;
@@ -110,13 +105,17 @@ export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) 
             onInput={(event) => setText(event.currentTarget.value)}
             onFocus={() => setFocused(true)}
           />
-          <ImagePreviews
-            items={images.items}
-            altText={(index) => `Preview ${index + 1}`}
-            onRemove={images.remove}
-            disabled={submitting}
-          />
-          <UploadProgress fraction={progress} />
+          {(images.items.length > 0 || progress !== null) && (
+            <Suspense fallback={null}>
+              <ImagePreviews
+                items={images.items}
+                altText={(index) => `Preview ${index + 1}`}
+                onRemove={images.remove}
+                disabled={submitting}
+              />
+              <UploadProgress fraction={progress} />
+            </Suspense>
+          )}
           <div className={styles.actions}>
             <div className={styles.tools}>
               {!onWall && (

@@ -6,7 +6,7 @@ import type { Post, Track } from '../../core/types';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { TrackPlayer } from '../music/TrackPlayer';
 import { formFields, png } from './formTestSupport';
-import { PostEditor } from './PostEditor';
+import { PostEditorForm as PostEditor } from './PostEditorForm';
 
 const track: Track = { id: 7, title: 'Песня', artist: { name: 'Группа' }, preview: 'https://cdn.example/p.mp3' };
 const post: Post = {

@@ -1,0 +1,52 @@
+import { TEXTS } from './composerRules';
+import { RemoveIcon } from './icons';
+import styles from './ImageTools.module.css';
+import type { ImageItem } from './useImageItems';
+
+export interface ImagePreviewsProps {
+  items: readonly ImageItem[];
+  altText(index: number): string;
+  onRemove(key: string): void;
+  disabled?: boolean;
+}
+
+export function ImagePreviews({ items, altText, onRemove, disabled }: ImagePreviewsProps) {
+  if (items.length === 0) return null;
+  return (
+    <ul className={styles.previews} aria-label="Прикреплённые изображения">
+      {items.map((item, index) => (
+        <li key={item.key} className={styles.preview}>
+          <img src={item.preview} alt={altText(index)} className={styles.previewImage} draggable={false} />
+          <button
+            type="button"
+            className={styles.previewRemove}
+            aria-label={`Убрать изображение ${index + 1}`}
+            title="Убрать изображение"
+            disabled={disabled}
+            onClick={() => onRemove(item.key)}
+          >
+            <RemoveIcon />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Upload progress of a form's pictures, 0 to 1. */
+export function UploadProgress({ fraction }: { fraction: number | null }) {
+  if (fraction === null) return null;
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return (
+    <div
+      className={styles.progress}
+      role="progressbar"
+      aria-label={TEXTS.uploading}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <span className={styles.progressBar} style={{ width: `${percent}%` }} />
+    </div>
+  );
+}
