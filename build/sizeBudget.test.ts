@@ -16,34 +16,36 @@ function chunk(fileName: string, fields: Partial<ChunkInfo> = {}): ChunkInfo {
 
 const gz = (c: ChunkInfo) => gzipSync(c.code).length;
 
-// entry -> vendor; the feed screen -> card -> vendor; the viewer is only a dynamic import of the card.
+// entry -> vendor; the feed screen -> card -> vendor; the layout -> vendor; the viewer is only a dynamic import.
 const vendor = chunk('vendor.js');
+const layout = chunk('MainLayout.js', { facadeModuleId: '/p/src/shell/MainLayout.tsx', imports: ['vendor.js'] });
 const entry = chunk('index.js', { isEntry: true, imports: ['vendor.js'], moduleIds: ['/p/src/main.tsx'] });
 const card = chunk('card.js', { imports: ['vendor.js'] });
 const feed = chunk('FeedPage.js', { facadeModuleId: '/p/src/posts/FeedPage.tsx', imports: ['card.js'] });
 const viewer = chunk('viewer.js', { facadeModuleId: '/p/src/posts/media/ImageLightbox.tsx' });
 const login = chunk('LoginPage.js', { facadeModuleId: '/p/src/auth/LoginPage.tsx' });
-const build = [entry, vendor, card, feed, viewer, login];
+const build = [entry, vendor, card, feed, viewer, login, layout];
 
 describe('first-load size of a route', () => {
-  it('counts the entry, the screen and their static imports once each, and no dynamic import', () => {
-    const measure = measureRoute(build, { route: '/', module: 'src/posts/FeedPage.tsx', limit: 10_000 });
-    expect(measure.files).toEqual(['FeedPage.js', 'card.js', 'index.js', 'vendor.js']);
-    expect(measure.bytes).toBe(gz(entry) + gz(vendor) + gz(card) + gz(feed));
+  it('counts the entry, the screen, its layout and their static imports once each, and no dynamic import', () => {
+    const modules = ['src/posts/FeedPage.tsx', 'src/shell/MainLayout.tsx'];
+    const measure = measureRoute(build, { route: '/', modules, limit: 10_000 });
+    expect(measure.files).toEqual(['FeedPage.js', 'MainLayout.js', 'card.js', 'index.js', 'vendor.js']);
+    expect(measure.bytes).toBe(gz(entry) + gz(vendor) + gz(card) + gz(feed) + gz(layout));
   });
 
   it('finds a screen inlined into the entry, and refuses a screen that is not built at all', () => {
     const inlined = [chunk('index.js', { isEntry: true, moduleIds: ['C:\\p\\src\\auth\\LoginPage.tsx?v=1'] })];
-    expect(measureRoute(inlined, { route: '/login', module: 'src/auth/LoginPage.tsx', limit: 1 }).files).toEqual([
+    expect(measureRoute(inlined, { route: '/login', modules: ['src/auth/LoginPage.tsx'], limit: 1 }).files).toEqual([
       'index.js',
     ]);
-    expect(() => measureRoute([entry], { route: '/x', module: 'src/Missing.tsx', limit: 1 })).toThrow(
-      'src/Missing.tsx (route /x) is not part of the build',
-    );
+    expect(() =>
+      measureRoute(build, { route: '/x', modules: ['src/posts/FeedPage.tsx', 'src/Missing.tsx'], limit: 1 }),
+    ).toThrow('src/Missing.tsx (route /x) is not part of the build');
   });
 
   it('fails only over the limit and names the route, the excess and the files', () => {
-    const exact = measureRoute(build, { route: '/login', module: 'src/auth/LoginPage.tsx', limit: 0 });
+    const exact = measureRoute(build, { route: '/login', modules: ['src/auth/LoginPage.tsx'], limit: 0 });
     const fits = { ...exact, limit: exact.bytes };
     expect(budgetFailure([fits])).toBeNull();
     const message = budgetFailure([fits, { ...exact, limit: exact.bytes - 1500 }]);

@@ -1,5 +1,6 @@
 // What a first visit of a route downloads before the route is usable: the entry chunk and everything it imports
-// statically, plus the route's lazily loaded screen chunk and its static imports. Dynamic imports load later.
+// statically, plus the lazily loaded chunks the route draws with (its screen, and the layout around it when that is
+// lazy too) and their static imports. Other dynamic imports load later, on demand.
 import { gzipSync } from 'node:zlib';
 
 /** The part of an output chunk the measurement reads (Rollup's and Rolldown's chunks both have it). */
@@ -16,8 +17,8 @@ export interface ChunkInfo {
 export interface RouteBudget {
   /** The path the route serves, for the report ("/login"). */
   route: string;
-  /** The screen module, relative to the project ("src/auth/LoginPage.tsx"). */
-  module: string;
+  /** The modules the route draws with, relative to the project ("src/auth/LoginPage.tsx"). */
+  modules: readonly string[];
   /** Gzip bytes allowed. */
   limit: number;
 }
@@ -69,21 +70,23 @@ function gzipSize(chunk: ChunkInfo): number {
   return size;
 }
 
-/** Measures one route; throws when the build has no entry or the screen module is nowhere in it. */
+/** Measures one route; throws when the build has no entry or one of the route's modules is nowhere in it. */
 export function measureRoute(chunks: readonly ChunkInfo[], budget: RouteBudget): RouteMeasure {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entries = chunks.filter((chunk) => chunk.isEntry);
   if (entries.length === 0) throw new Error('the build has no entry chunk');
   const files = new Set<string>();
   for (const entry of entries) staticClosure(entry, byName, files);
-  const screen = chunks.find((chunk) => endsWithModule(chunk.facadeModuleId, budget.module));
-  if (screen) {
-    staticClosure(screen, byName, files);
-  } else {
+  for (const module of budget.modules) {
+    const own = chunks.find((chunk) => endsWithModule(chunk.facadeModuleId, module));
+    if (own) {
+      staticClosure(own, byName, files);
+      continue;
+    }
     const inlined = chunks.some(
-      (chunk) => files.has(chunk.fileName) && chunk.moduleIds.some((id) => endsWithModule(id, budget.module)),
+      (chunk) => files.has(chunk.fileName) && chunk.moduleIds.some((id) => endsWithModule(id, module)),
     );
-    if (!inlined) throw new Error(`${budget.module} (route ${budget.route}) is not part of the build`);
+    if (!inlined) throw new Error(`${module} (route ${budget.route}) is not part of the build`);
   }
   const list = [...files].sort();
   const bytes = list.reduce((sum, name) => sum + gzipSize(byName.get(name)!), 0);

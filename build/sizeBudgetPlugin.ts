@@ -3,15 +3,23 @@ import { budgetFailure, describeMeasure, KB, measureRoute, type ChunkInfo, type 
 
 /** First-load budgets of the routes people open first. */
 export const ROUTE_BUDGETS: readonly RouteBudget[] = [
-  { route: '/login', module: 'src/auth/LoginPage.tsx', limit: 50 * KB },
-  { route: '/', module: 'src/posts/FeedPage.tsx', limit: 70 * KB },
+  { route: '/login', modules: ['src/auth/LoginPage.tsx'], limit: 50 * KB },
+  // The feed draws inside the main layout with its side columns.
+  { route: '/', modules: ['src/posts/FeedPage.tsx', 'src/shell/MainLayout.tsx'], limit: 70 * KB },
 ];
 
-/** Prints the first-load JavaScript of each budgeted route on every build and fails the build when one is over. */
+/**
+ * Prints the first-load JavaScript of each budgeted route on every build and fails a production build when one is
+ * over. Other builds (NODE_ENV=test, as the browser tests build) carry development helpers and are only reported.
+ */
 export function sizeBudgetPlugin(budgets: readonly RouteBudget[] = ROUTE_BUDGETS): Plugin {
+  let enforced = true;
   return {
     name: 'halvik-size-budget',
     apply: 'build',
+    configResolved(config) {
+      enforced = config.isProduction;
+    },
     generateBundle(_options, bundle) {
       const chunks: ChunkInfo[] = [];
       for (const item of Object.values(bundle)) {
@@ -26,9 +34,10 @@ export function sizeBudgetPlugin(budgets: readonly RouteBudget[] = ROUTE_BUDGETS
         });
       }
       const measures = budgets.map((budget) => measureRoute(chunks, budget));
-      for (const measure of measures) console.info(`[size budget] ${describeMeasure(measure)}`);
+      const note = enforced ? '' : ' (not a production build: reported only)';
+      for (const measure of measures) console.info(`[size budget] ${describeMeasure(measure)}${note}`);
       const failure = budgetFailure(measures);
-      if (failure) this.error(failure);
+      if (failure && enforced) this.error(failure);
     },
   };
 }
