@@ -14,7 +14,9 @@ const CLIPPED = 'rect(0px, 0px, 0px, 0px)';
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Основная навигация' });
 const suggestions = (page: Page) => page.getByRole('region', { name: 'Возможно вам понравится' });
 const subscriptions = (page: Page) => page.getByRole('region', { name: 'Подписки' });
-const search = (page: Page) => page.getByRole('combobox', { name: 'Поиск пользователей' });
+// The right panel's search; the feed has its own on windows up to 1080 px.
+const search = (page: Page) =>
+  page.getByRole('complementary', { name: 'Поиск и подписки' }).getByRole('combobox', { name: 'Поиск пользователей' });
 
 test.describe('navigation and the right panel', () => {
   test('the four width ranges show the columns, cards and labels they should', async ({ page }, info) => {
