@@ -7,7 +7,11 @@ import { RequireSignIn } from './RequireSignIn';
 import { ScreenBoundary } from './ScreenBoundary';
 
 // Each screen is its own chunk, fetched the first time its route is shown.
-const FeedPage = lazy(() => import('../posts/FeedPage'));
+const loadFeedPage = () => import('../posts/FeedPage');
+const FeedPage = lazy(loadFeedPage);
+// Most visits open the home screen: fetch it alongside the session check rather than after it. A failure here is
+// met again, and handled, when the route renders.
+if (typeof window !== 'undefined' && window.location.pathname === '/') loadFeedPage().catch(() => undefined);
 const PostPage = lazy(() => import('../posts/PostPage'));
 const CreatePostPage = lazy(() => import('../posts/CreatePostPage'));
 const ProfilePage = lazy(() => import('../profiles/ProfilePage'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logError } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
 import { mergePage, pageHasMore, requestFeedPage, type FeedTab } from './feedRules';
@@ -76,7 +76,8 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
     loadPage(current + 1);
   }, [loadPage]);
 
-  useEffect(() => {
+  // A layout effect: the first request leaves with the first render instead of waiting for the first paint.
+  useLayoutEffect(() => {
     setPostsState([]);
     setPage(1);
     setHasMore(true);
