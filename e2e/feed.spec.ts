@@ -104,8 +104,7 @@ test.describe('writing posts', () => {
     await expect(cards(page).first()).toContainText(text);
   });
 
-  // The editor opens from the post menu's "Редактировать", which is not built yet.
-  test.fixme('the author edits the post: drops one image and changes the text', async ({ page }) => {
+  test('the author edits the post: drops one image and changes the text', async ({ page }) => {
     await signIn(page, 'new');
     const composer = page.getByRole('form', { name: 'Новый пост' });
     const text = `Правка ${Date.now().toString(36)}`;

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { BrandMark } from '../../shell/BrandMark';
 import { DotsIcon } from './icons';
 import styles from './PostCard.module.css';
@@ -10,13 +11,16 @@ export interface MenuTriggerProps {
   onToggle: () => void;
   /** Id of the menu element while it is shown. */
   controls?: string;
+  /** The menu gives focus back here when it closes. */
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /** The card's menu button: three dots, or the product logo while a screenshot is being taken. */
-export function MenuTrigger({ expanded, onToggle, controls }: MenuTriggerProps) {
+export function MenuTrigger({ expanded, onToggle, controls, buttonRef }: MenuTriggerProps) {
   const screenshot = useScreenshotFlag();
   return (
     <button
+      ref={buttonRef}
       type="button"
       className={styles.menuTrigger}
       title={MENU_TRIGGER_NAME}

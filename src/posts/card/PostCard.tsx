@@ -30,6 +30,7 @@ import { estimateCardHeight, PostBody } from './PostBody';
 import styles from './PostCard.module.css';
 import { PostHeader } from './PostHeader';
 import { PostMenu } from './PostMenu';
+import { ReportDialog } from './ReportDialog';
 import { RepostDialog } from './repost/RepostDialog';
 import { RepostEmbed } from './repost/RepostEmbed';
 import { repostButtonLook } from './repost/repostRules';
@@ -37,6 +38,7 @@ import { useRepost } from './repost/useRepost';
 import { installScreenshotListeners } from './screenshotFlag';
 import { useLikeToggle } from './useLikeToggle';
 import { autoplayCandidates, useMusicAutoplay } from './useMusicAutoplay';
+import { usePostMenu } from './usePostMenu';
 import { useViewCounting } from './useViewCounting';
 
 // The image viewer loads the first time someone opens a picture.
@@ -101,7 +103,6 @@ export function PostCard({
   const navigate = useNavigate();
   const { showToast, toastProps } = useToast();
   const card = useRef<HTMLElement>(null);
-  const menuAnchor = useRef<HTMLDivElement>(null);
   const carousel = useRef<ImageCarouselHandle>(null);
   const menuId = useId();
 
@@ -126,30 +127,28 @@ export function PostCard({
   const [comments, setComments] = useCopiedState([post.comments, post.commentsCount], () => commentCount(post));
   const [threadOpen, setThreadOpen] = useState(expandComments);
   const [expanded, setExpanded] = useState(!clickable);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [editing, setEditing] = useState(false);
   const [lightboxAt, setLightboxAt] = useState<number | null>(null);
+  const menu = usePostMenu({
+    post,
+    signedIn: !!user,
+    ownPost,
+    mayPin,
+    viewerIsWallOwner,
+    showNotInterested,
+    pinned,
+    setPinned,
+    showToast,
+    onEdit: () => setEditing(true),
+    onDelete,
+    onUpdate,
+    onHide,
+    onRepostDeleted,
+  });
 
   useEffect(() => installScreenshotListeners(), []);
   useViewCounting(card, postId, user, clickable, setViews);
   useMusicAutoplay(card, autoplayCandidates(post));
-
-  // Only an open menu listens for presses elsewhere.
-  useEffect(() => {
-    if (!menuOpen) return;
-    const onPress = (event: Event) => {
-      if (!(event.target instanceof Node) || !menuAnchor.current?.contains(event.target)) setMenuOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setMenuOpen(false);
-    };
-    document.addEventListener('mousedown', onPress, true);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('mousedown', onPress, true);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [menuOpen]);
 
   const toggleThread = () => {
     if (expandComments && threadOpen) return;
@@ -181,7 +180,7 @@ export function PostCard({
   const closeEditor = useCallback(() => setEditing(false), []);
   const look = repostButtonLook(post, reposts.reposted);
   const dialog = reposts.dialog;
-  const classes = [styles.card, clickable && styles.clickable, menuOpen && styles.menuOpen, className];
+  const classes = [styles.card, clickable && styles.clickable, menu.open && styles.menuOpen, className];
 
   return (
     // The whole card opens the post; keyboard users reach the same page through the time link in the header.
@@ -202,30 +201,9 @@ export function PostCard({
         </div>
       )}
       <PostHeader post={post} showFollow={!!user && !ownPost && authorId !== ''} />
-      <div ref={menuAnchor} className={styles.menuAnchor}>
-        <MenuTrigger expanded={menuOpen} onToggle={() => setMenuOpen((open) => !open)} controls={menuId} />
-        {menuOpen && (
-          <PostMenu
-            post={post}
-            id={menuId}
-            ownPost={ownPost}
-            mayPin={mayPin}
-            viewerIsWallOwner={viewerIsWallOwner}
-            showNotInterested={showNotInterested}
-            pinned={pinned}
-            setPinned={setPinned}
-            onClose={() => setMenuOpen(false)}
-            onEdit={() => {
-              setMenuOpen(false);
-              setEditing(true);
-            }}
-            showToast={showToast}
-            onDelete={onDelete}
-            onUpdate={onUpdate}
-            onHide={onHide}
-            onRepostDeleted={onRepostDeleted}
-          />
-        )}
+      <div ref={menu.anchor} className={styles.menuAnchor}>
+        <MenuTrigger expanded={menu.open} onToggle={menu.toggle} controls={menuId} buttonRef={menu.trigger} />
+        {menu.open && <PostMenu id={menuId} items={menu.items} onChoose={menu.choose} onClose={menu.close} />}
       </div>
       <div className={styles.main}>
         {editing ? (
@@ -301,6 +279,7 @@ export function PostCard({
           onClose={dialog.close}
         />
       )}
+      {menu.reportDialog && <ReportDialog {...menu.reportDialog} />}
       <ToastStack {...toastProps} />
     </article>
   );

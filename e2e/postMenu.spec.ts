@@ -1,0 +1,130 @@
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
+import { test, expect } from './fixtures';
+
+async function signIn(page: Page, username: string) {
+  // Newest posts first, so that a post written here is on top.
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('morvid_feed_view_mode', 'new');
+  });
+  await page.goto('/login');
+  await page.getByPlaceholder('Email или имя пользователя').fill(username);
+  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+/** Writes a post as the signed-in user through the REST interface, as another client would. */
+async function writePost(page: Page, content: string): Promise<string> {
+  return page.evaluate(async (text) => {
+    const form = new FormData();
+    form.append('content', text);
+    const answer = await fetch('http://localhost:5000/api/posts', {
+      method: 'POST',
+      body: form,
+      credentials: 'include',
+      headers: { Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}` },
+    });
+    if (!answer.ok) throw new Error(`post failed: ${answer.status}`);
+    return ((await answer.json()) as { _id: string })._id;
+  }, content);
+}
+
+async function deletePost(page: Page, id: string) {
+  await page.evaluate(async (postId) => {
+    const csrf = /(?:^|; )kv2\.csrf=([^;]*)/.exec(document.cookie)?.[1] ?? '';
+    await fetch(`http://localhost:5000/api/posts/${postId}`, {
+      method: 'DELETE',
+      credentials: 'include',
+      headers: {
+        Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}`,
+        'x-csrf-token': decodeURIComponent(csrf),
+      },
+    });
+  }, id);
+}
+
+/** Another person, in a browser of their own. */
+async function otherPerson(browser: Browser, username: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signIn(page, username);
+  return page;
+}
+
+const cardOf = (page: Page, id: string) => page.locator(`article[data-post-id="${id}"]`);
+const menuItems = (page: Page) => page.getByRole('menu').getByRole('menuitem');
+
+test.describe('the post menu', () => {
+  test('the author deletes a post after confirming, and it stays gone after a reload', async ({ page }) => {
+    await signIn(page, DEMO_ACCOUNTS.anna.username);
+    const text = `Удалю ${Date.now().toString(36)}`;
+    const id = await writePost(page, text);
+    await page.reload();
+    const card = cardOf(page, id);
+    await expect(card).toContainText(text);
+
+    await card.getByRole('button', { name: 'Действия' }).click();
+    await expect(menuItems(page)).toHaveText(['Скопировать ссылку', 'Редактировать', 'Закрепить', 'Удалить']);
+    const asked = new Promise<string>((resolve) => {
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      });
+    });
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().endsWith(`/posts/${id}`));
+    await menuItems(page).filter({ hasText: 'Удалить' }).click();
+    expect(await asked).toBe('Удалить этот пост?');
+    expect((await deleted).ok()).toBe(true);
+    await expect(card).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByRole('feed', { name: 'Лента' }).getByRole('article').first()).toBeVisible();
+    await expect(page.getByText(text)).toHaveCount(0);
+  });
+
+  test('a reader reports someone else\u2019s post; a second report is refused by the card', async ({
+    page,
+    browser,
+  }) => {
+    const author = await otherPerson(browser, DEMO_ACCOUNTS.dmitry.username);
+    const text = `Пожалуюсь ${Date.now().toString(36)}`;
+    const id = await writePost(author, text);
+    try {
+      await signIn(page, DEMO_ACCOUNTS.anna.username);
+      const card = cardOf(page, id);
+      await expect(card).toContainText(text);
+
+      // The keyboard way in and out.
+      const trigger = card.getByRole('button', { name: 'Действия' });
+      await trigger.focus();
+      await page.keyboard.press('Enter');
+      await expect(menuItems(page)).toHaveText(['Скопировать ссылку', 'Не показывать', 'Репорт']);
+      await expect(menuItems(page).first()).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(menuItems(page).nth(1)).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(trigger).toBeFocused();
+
+      await trigger.click();
+      await menuItems(page).filter({ hasText: 'Репорт' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Жалоба на пост' });
+      const send = dialog.getByRole('button', { name: 'Отправить жалобу' });
+      await expect(send).toBeDisabled();
+      await dialog.getByRole('radio', { name: 'Спам или нежелательный контент' }).check();
+      await dialog.getByPlaceholder('Опишите подробнее (необязательно)...').fill('Реклама в каждом посте');
+      await send.click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole('status').filter({ hasText: 'Жалоба отправлена' })).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+
+      await trigger.click();
+      await menuItems(page).filter({ hasText: 'Репорт' }).click();
+      await expect(page.getByRole('alert').filter({ hasText: 'Вы уже отправили жалобу на этот пост' })).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+    } finally {
+      await deletePost(author, id);
+      await author.context().close();
+    }
+  });
+});
