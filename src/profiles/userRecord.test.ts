@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   canPostOnWall,
   displayName,
+  followerCount,
+  followingCount,
   isMorvid2010Eligible,
   isSameUser,
   listHasUser,
@@ -11,6 +13,7 @@ import {
   readSecurity,
   userHandle,
 } from './userRecord';
+import type { User } from '../core/types';
 
 const HEX = '65f1a2b3c4d5e6f708192a3b';
 
@@ -102,5 +105,28 @@ describe('record readers with their defaults', () => {
   ])('canPostOnWall and anniversary eligibility with %s', (value, expected) => {
     expect(canPostOnWall({ canPostOnWall: value })).toBe(expected);
     expect(isMorvid2010Eligible({ morvid2010PinEligible: value })).toBe(expected);
+  });
+});
+
+describe('follower and following counts', () => {
+  it.each<[string, Partial<User>, number, number]>([
+    ['the counts win over the lists', { followersCount: 7, followers: [], followingCount: 2, following: [] }, 7, 2],
+    ['absent counts fall back to the list lengths', { followers: ['a', 'b'], following: ['c'] }, 2, 1],
+    ['neither count nor list', {}, 0, 0],
+    [
+      'a count that is not a number, and a list that is not a list',
+      { followersCount: '5', followers: 'x', followingCount: null } as unknown as Partial<User>,
+      0,
+      0,
+    ],
+    ['a negative or fractional count', { followersCount: -3, followingCount: 4.7 }, 0, 4],
+  ])('%s', (_name, user, followers, following) => {
+    expect(followerCount(user)).toBe(followers);
+    expect(followingCount(user)).toBe(following);
+  });
+
+  it('reads no user as zero', () => {
+    expect(followerCount(null)).toBe(0);
+    expect(followingCount(undefined)).toBe(0);
   });
 });

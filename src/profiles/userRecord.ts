@@ -100,3 +100,18 @@ export function canPostOnWall(user: Partial<User> | null | undefined): boolean {
 export function isMorvid2010Eligible(user: Partial<User> | null | undefined): boolean {
   return user?.morvid2010PinEligible !== false;
 }
+
+function countOr(count: unknown, list: unknown): number {
+  if (typeof count === 'number' && Number.isFinite(count)) return Math.max(0, Math.trunc(count));
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** `followersCount`, else the length of `followers`, else 0. */
+export function followerCount(user: Partial<User> | null | undefined): number {
+  return countOr(user?.followersCount, user?.followers);
+}
+
+/** `followingCount`, else the length of `following`, else 0. */
+export function followingCount(user: Partial<User> | null | undefined): number {
+  return countOr(user?.followingCount, user?.following);
+}
