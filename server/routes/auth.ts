@@ -31,6 +31,21 @@ export function signIn(ctx: AppContext, request: FastifyRequest, reply: FastifyR
   };
 }
 
+/**
+ * Mails a sign-in code within the code-request limits, which a sign-in with the right password and a resend
+ * share: per account and per address.
+ */
+function mailLoginCode(ctx: AppContext, request: FastifyRequest, user: UserRow): string {
+  const accountKey = `code:${user.id}`;
+  const addressKey = `code:${clientAddress(request)}`;
+  if (ctx.limits.codeAccount.isLimited(accountKey) || ctx.limits.codeAddress.isLimited(addressKey)) {
+    throw tooManyAttempts();
+  }
+  ctx.limits.codeAccount.hit(accountKey);
+  ctx.limits.codeAddress.hit(addressKey);
+  return issueCode(ctx, 'login', user.email, user.id);
+}
+
 export function validateUsername(raw: string): string {
   const username = raw.trim().toLowerCase();
   if (username.length < 3 || username.length > 15) throw badRequest('Имя пользователя должно быть от 3 до 15 символов');
@@ -76,7 +91,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const emailCode = text(body, 'emailCode', { max: 20 });
     const turnstileToken = text(body, 'turnstileToken', { max: 4096 });
 
-    const accountKey = `login:${login.toLowerCase()}`;
+    const found = findByLogin(db, login);
+    // One quota per account, whichever of its names is typed and in any letter case; unknown logins by text.
+    const accountKey = found ? `login:user:${found.id}` : `login:text:${login.toLowerCase()}`;
     const addressKey = `login:${clientAddress(request)}`;
     if (limits.loginAccount.isLimited(accountKey) || limits.loginAddress.isLimited(addressKey)) throw tooManyAttempts();
     const fail = (error: HttpError) => {
@@ -85,7 +102,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return error;
     };
 
-    const found = findByLogin(db, login);
     // The human check guards the first step; the code step is vouched for by its own code token.
     const codeStep =
       !!emailCodeToken &&
@@ -100,7 +116,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     if (user.require_email_code === 1) {
       if (!emailCodeToken || !emailCode) {
-        const token = issueCode(ctx, 'login', user.email, user.id);
+        const token = mailLoginCode(ctx, request, user);
         throw new HttpError(428, 'Мы отправили код подтверждения на вашу почту', {
           emailCodeRequired: true,
           emailCodeToken: token,
@@ -142,12 +158,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!user || !previous || !findOwnToken(ctx, previous, 'login', { userId: user.id })) {
         throw badRequest('Сессия входа устарела. Войдите заново.');
       }
-      const accountKey = `code:${user.id}`;
-      if (limits.codeAccount.isLimited(accountKey)) throw tooManyAttempts();
-      limits.codeAccount.hit(accountKey);
-      limits.codeAddress.hit(addressKey);
+      const token = mailLoginCode(ctx, request, user);
       discardToken(ctx, previous);
-      return { emailCodeToken: issueCode(ctx, 'login', user.email, user.id) };
+      return { emailCodeToken: token };
     }
     throw badRequest('Неизвестное назначение кода');
   });
