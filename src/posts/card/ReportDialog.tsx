@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { REPORT_TEXT_MAX } from '../../core/api/posts';
 import { ModalDialog } from '../../shell/Dialog';
+import { cutText } from '../records';
 import styles from './ReportDialog.module.css';
 import { REPORT_REASONS, type ReportDialogState } from './useReport';
 
@@ -54,7 +55,7 @@ export function ReportDialog({
           maxLength={REPORT_TEXT_MAX}
           rows={3}
           value={details}
-          onInput={(event) => editDetails(event.currentTarget.value.slice(0, REPORT_TEXT_MAX))}
+          onInput={(event) => editDetails(cutText(event.currentTarget.value, REPORT_TEXT_MAX))}
         />
         {error && (
           <p className={styles.error} role="alert">

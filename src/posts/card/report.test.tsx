@@ -126,6 +126,13 @@ describe('reporting a post', () => {
     expect(within(again).getByRole('textbox')).toHaveValue('');
   });
 
+  it('cuts long details at 1000 units without splitting an emoji there', () => {
+    renderCard();
+    const details = within(openDialog()).getByRole('textbox');
+    fireEvent.input(details, { target: { value: `${'ж'.repeat(999)}😀ещё` } });
+    expect(details).toHaveValue('ж'.repeat(999));
+  });
+
   it('cannot be dismissed while sending', async () => {
     let answer!: () => void;
     vi.spyOn(postsApi, 'report').mockImplementation(() => new Promise((resolve) => (answer = () => resolve({}))));

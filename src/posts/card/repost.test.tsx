@@ -164,6 +164,19 @@ describe('reposts', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
       expect(screen.getByPlaceholderText('Добавьте комментарий к репосту...')).toHaveValue('мысль!');
     });
+    it('cuts a long comment at 280 units without splitting an emoji there', async () => {
+      vi.spyOn(postsApi, 'repost').mockResolvedValue({});
+      renderCard();
+      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      const field = screen.getByPlaceholderText('Добавьте комментарий к репосту...');
+      // The emoji takes units 280 and 281: a plain cut would keep its first half.
+      fireEvent.input(field, { target: { value: `${'а'.repeat(279)}😀 конец` } });
+      expect(field).toHaveValue('а'.repeat(279));
+      fireEvent.input(field, { target: { value: `${'а'.repeat(278)}😀 конец` } });
+      expect(field).toHaveValue(`${'а'.repeat(278)}😀`);
+      fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
+      await waitFor(() => expect(postsApi.repost).toHaveBeenCalledWith(expect.any(String), `${'а'.repeat(278)}😀`));
+    });
   });
 
   describe('the embedded source post', () => {

@@ -3,6 +3,7 @@ import { resolveMediaUrl } from '../../../core/config';
 import type { Post, User } from '../../../core/types';
 import { AvatarImage } from '../../../shell/AvatarImage';
 import { ModalDialog } from '../../../shell/Dialog';
+import { cutText } from '../../records';
 import { REPOST_TEXT_MAX } from './repostRules';
 import styles from './Repost.module.css';
 import { RepostPreview } from './RepostPreview';
@@ -77,7 +78,7 @@ export function RepostDialog({
               maxLength={REPOST_TEXT_MAX}
               rows={3}
               value={comment}
-              onInput={(event) => onCommentChange(event.currentTarget.value.slice(0, REPOST_TEXT_MAX))}
+              onInput={(event) => onCommentChange(cutText(event.currentTarget.value, REPOST_TEXT_MAX))}
             />
           </div>
           {error && (
