@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Track } from '../../core/types';
+import { installFakeIntersectionObserver, observersOf } from '../card/intersection.fake';
 import { FakeAudio } from './fakeAudio';
 import { PlayerTrackSticker, TrackSticker } from './TrackSticker';
 import { TrackPlayer } from './TrackPlayer';
@@ -129,6 +130,84 @@ describe('TrackSticker', () => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(screen.getAllByText('Кино · Звезда')).toHaveLength(2);
+  });
+});
+
+describe('TrackSticker in a long feed', () => {
+  const long = (i: number): Track => ({ ...track, id: i, title: `Очень длинное название трека ${i}` });
+
+  /** Counts the label measurements per sticker (labels are the only elements with an id here). */
+  function countMeasures(labelWidth: number) {
+    const reads = new Map<string, number>();
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.id) return 0;
+      reads.set(this.textContent ?? '', (reads.get(this.textContent ?? '') ?? 0) + 1);
+      return labelWidth;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    return (i: number) => reads.get(`Кино · Очень длинное название трека ${i}`) ?? 0;
+  }
+
+  function renderMany(count: number) {
+    return render(
+      <>
+        {Array.from({ length: count }, (_, i) => (
+          <TrackSticker key={i} track={long(i)} playing={false} onToggle={() => undefined} />
+        ))}
+      </>,
+    );
+  }
+
+  const stickerOf = (i: number) =>
+    screen.getByText(`Кино · Очень длинное название трека ${i}`, { selector: '[id]' }).closest('button')!
+      .parentElement as HTMLElement;
+
+  function setOnScreen(i: number, onScreen: boolean) {
+    const element = stickerOf(i);
+    act(() => {
+      for (const observer of observersOf(element, 'view')) {
+        observer.fire(element, { ratio: onScreen ? 1 : 0, isIntersecting: onScreen });
+      }
+    });
+  }
+
+  const moving = (i: number) => stickerOf(i).querySelector('[class*="moving"]') !== null;
+
+  it('adds one window resize listener for any number of stickers and takes it away with the last', () => {
+    installFakeIntersectionObserver();
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const { unmount } = renderMany(40);
+    expect(added.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
+    unmount();
+    expect(removed.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
+  });
+
+  it('neither measures nor moves a sticker off screen; one coming into view is measured, also on resize', () => {
+    installFakeIntersectionObserver();
+    const measures = countMeasures(300);
+    renderMany(12);
+    expect(Array.from({ length: 12 }, (_, i) => measures(i))).toEqual(Array(12).fill(0));
+    expect(screen.getAllByText(/^Кино · Очень длинное/)).toHaveLength(12);
+
+    setOnScreen(3, true);
+    expect(measures(3)).toBe(1);
+    expect(moving(3)).toBe(true);
+    expect(screen.getAllByText('Кино · Очень длинное название трека 3')).toHaveLength(2);
+
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(measures(3)).toBe(2);
+    expect(Array.from({ length: 12 }, (_, i) => (i === 3 ? 0 : measures(i)))).toEqual(Array(12).fill(0));
+
+    // Gone from view: the label stops and later resizes leave it alone.
+    setOnScreen(3, false);
+    expect(moving(3)).toBe(false);
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(measures(3)).toBe(2);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Track } from '../../core/types';
 import { MusicNoteIcon, PauseIcon, PlayIcon, CloseIcon } from './icons';
 import { TrackPlayer } from './TrackPlayer';
 import { trackCover, trackLabel } from './trackNames';
+import { fitSticker } from './stickerFit';
 import styles from './TrackSticker.module.css';
 import { useTrackPlayer } from './useTrackPlayer';
 
@@ -43,30 +44,40 @@ function Cover({ track, playing }: { track: Track; playing: boolean }) {
 /** An attached track: a play toggle with cover and label, and an optional remove button. */
 export function TrackSticker({ track, playing, onToggle, onRemove, variant = 'post', className }: TrackStickerProps) {
   const labelId = useId();
+  const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const [shift, setShift] = useState(0);
+  const [onScreen, setOnScreen] = useState(false);
   const text = track ? trackLabel(track) : '';
+  const shown = track != null;
 
+  // Measured only on screen: reading sizes inside a card that is skipped off screen would lay it out.
   useLayoutEffect(() => {
-    const measure = () => {
-      const width = label.current?.scrollWidth ?? 0;
-      const room = box.current?.clientWidth ?? 0;
-      setShift(room > 0 && width - room > MARQUEE_SLACK_PX ? width + MARQUEE_GAP_PX : 0);
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [text, variant]);
+    const element = root.current;
+    if (!shown || !element) return undefined;
+    const fit = fitSticker(
+      element,
+      () => {
+        const width = label.current?.scrollWidth ?? 0;
+        const room = box.current?.clientWidth ?? 0;
+        setShift(room > 0 && width - room > MARQUEE_SLACK_PX ? width + MARQUEE_GAP_PX : 0);
+      },
+      setOnScreen,
+    );
+    return () => fit.stop();
+  }, [shown, text, variant]);
 
   if (!track) return null;
   const marquee = shift > 0;
+  // The label stands still off screen.
+  const moving = marquee && onScreen;
   const classes = [styles.sticker, variant === 'composer' ? styles.composer : styles.post, className];
 
   return (
     // The sticker is its own control: presses on it never open the post.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-    <div className={classes.filter(Boolean).join(' ')} onClick={(event) => event.stopPropagation()}>
+    <div ref={root} className={classes.filter(Boolean).join(' ')} onClick={(event) => event.stopPropagation()}>
       <button
         type="button"
         className={styles.main}
@@ -80,7 +91,7 @@ export function TrackSticker({ track, playing, onToggle, onRemove, variant = 'po
         <Cover track={track} playing={playing} />
         <span ref={box} className={marquee ? `${styles.labelBox} ${styles.marquee}` : styles.labelBox}>
           <span
-            className={marquee ? `${styles.labelTrack} ${styles.moving}` : styles.labelTrack}
+            className={moving ? `${styles.labelTrack} ${styles.moving}` : styles.labelTrack}
             style={marquee ? { '--marquee-shift': `${shift}px`, '--marquee-gap': `${MARQUEE_GAP_PX}px` } : undefined}
           >
             <span ref={label} id={labelId} className={styles.label}>
