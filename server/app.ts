@@ -12,6 +12,7 @@ import { turnstileApi, type TurnstileApi } from './services/turnstile.ts';
 import { ensureMusicAssets } from './music/catalogue.ts';
 import { attachRealtime } from './realtime.ts';
 import { registerAccountRequestRoutes } from './routes/accountRequests.ts';
+import { registerAdminBlockRoutes } from './routes/adminBlock.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerGoogleRoutes } from './routes/google.ts';
 import { registerCommentRoutes } from './routes/comments.ts';
@@ -157,6 +158,7 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
         registerNotificationRoutes,
         registerMusicRoutes,
         registerAccountRequestRoutes,
+        registerAdminBlockRoutes,
         ...extraRoutes,
       ]) {
         register(api, ctx);

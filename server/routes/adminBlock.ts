@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { iso, type AppContext } from '../context.ts';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
+import { asBody, text } from '../http/validate.ts';
+import { requireUser } from '../security/auth.ts';
+import { getUserByUsername, isStaff, type UserRow } from '../services/users.ts';
+
+/** A blocked account is removed with everything it made this long after the block, unless unblocked. */
+export const BLOCK_DELETE_DAYS = 30;
+const REASON_MIN = 5;
+const REASON_MAX = 500;
+const SHORT_REASON = 'Причина блокировки должна быть не менее 5 символов';
+
+export function requireStaff(request: FastifyRequest): UserRow {
+  const user = requireUser(request);
+  if (!isStaff(user)) throw forbidden('Недостаточно прав');
+  return user;
+}
+
+/** Staff block a person by username; the person's sessions stay, so the client can show the block. */
+export function registerAdminBlockRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/admin/block-user', async (request) => {
+    const staff = requireStaff(request);
+    const body = asBody(request.body);
+    const username = text(body, 'username', { max: 100, required: 'Укажите имя пользователя' }).replace(/^@/, '');
+    if (!username) throw badRequest('Укажите имя пользователя');
+    const reason = text(body, 'reason', {
+      max: REASON_MAX,
+      required: SHORT_REASON,
+      tooLong: 'Причина блокировки — не более 500 символов',
+    });
+    if (reason.length < REASON_MIN) throw badRequest(SHORT_REASON);
+
+    const target = getUserByUsername(db, username);
+    if (!target) throw notFound('Пользователь не найден');
+    if (target.id === staff.id) throw badRequest('Нельзя заблокировать самого себя');
+    // Only the higher rank may block the lower one; nobody blocks the higher rank here.
+    if (target.role === 'admin' || (target.role === 'moderator' && staff.role !== 'admin')) {
+      throw forbidden('Недостаточно прав, чтобы заблокировать этого пользователя');
+    }
+    if (target.is_blocked === 1) throw conflict('Пользователь уже заблокирован');
+
+    const now = ctx.now();
+    const blockDeleteAt = iso(new Date(now.getTime() + BLOCK_DELETE_DAYS * 86400_000));
+    db.prepare(
+      'UPDATE users SET is_blocked = 1, block_reason = ?, blocked_at = ?, block_delete_at = ? WHERE id = ?',
+    ).run(reason, iso(now), blockDeleteAt, target.id);
+    // The realtime channel is for active accounts only.
+    app.realtime?.io.in(`user:${target.id}`).disconnectSockets(true);
+    return { ok: true, blockDeleteAt };
+  });
+}
