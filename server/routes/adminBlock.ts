@@ -5,8 +5,8 @@ import { asBody, text } from '../http/validate.ts';
 import { requireUser } from '../security/auth.ts';
 import { getUserByUsername, isStaff, type UserRow } from '../services/users.ts';
 
-/** A blocked account is removed with everything it made this long after the block, unless unblocked. */
-export const BLOCK_DELETE_DAYS = 30;
+/** Unless unblocked, the account and everything it made go this long after the block (the notice says 10 days). */
+export const BLOCK_DELETE_DAYS = 10;
 const REASON_MIN = 5;
 const REASON_MAX = 500;
 const SHORT_REASON = 'Причина блокировки должна быть не менее 5 символов';

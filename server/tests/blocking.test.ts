@@ -37,7 +37,7 @@ describe('blocking by staff', () => {
 
     const blocked = await block(server, 'marina', { username: 'anna', reason: REASON });
     expect(blocked.statusCode).toBe(200);
-    const deleteAt = new Date(server.clock.now + 30 * DAY).toISOString();
+    const deleteAt = new Date(server.clock.now + 10 * DAY).toISOString();
     expect(blocked.json()).toMatchObject({ blockDeleteAt: deleteAt });
 
     // By bearer token and by cookie alike: the body the client turns into its blocked form.
