@@ -7,7 +7,7 @@ let animatorModule: AnimatorModule | null = null;
 let loading: Promise<void> | null = null;
 
 /** Fetches the animation code in the background; changes before it has arrived simply do not animate. */
-export function preloadListAnimation(): void {
+export function preloadListAnimation(): Promise<void> {
   loading ??= import('./listAnimator').then(
     (module) => {
       animatorModule = module;
@@ -16,6 +16,7 @@ export function preloadListAnimation(): void {
       loading = null;
     },
   );
+  return loading;
 }
 
 /**
