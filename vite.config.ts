@@ -56,6 +56,12 @@ export default defineConfig(({ mode }) => {
             setupFiles: ['./vitest.setup.ts'],
             server: { deps: { inline: true } },
           },
+          resolve: {
+            alias: {
+              // Its CommonJS entry (what tests would take) loads a second preact; builds take the module entry.
+              '@react-oauth/google': resolvePath('node_modules/@react-oauth/google/dist/index.esm.js'),
+            },
+          },
         },
         {
           extends: true,
