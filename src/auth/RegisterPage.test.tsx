@@ -112,6 +112,7 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(settings, savedSettings);
   delete window.turnstile;
+  vi.useRealTimers();
 });
 
 describe('RegisterPage step 1', () => {
@@ -153,6 +154,34 @@ describe('RegisterPage step 1', () => {
     expect(
       await screen.findByText('Подтвердите согласие с условиями пользования и Политикой конфиденциальности'),
     ).toBeInTheDocument();
+  });
+
+  it('asks for the e-mail address first when it is blank, without a request', async () => {
+    const page = await renderRegister();
+    await page.fillAccount('   ', 'password1');
+    // The field's own check would stop a browser here; the page must not rely on it.
+    fireEvent.submit(screen.getByPlaceholderText('Email').closest('form')!);
+    expect(await screen.findByText('Сначала введите email.')).toBeInTheDocument();
+    expect(requestCode).not.toHaveBeenCalled();
+    expect(codeDialog()).not.toBeInTheDocument();
+  });
+
+  it('asks for the e-mail address first when a resend finds it cleared', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const page = await renderRegister();
+    await page.fillAccount();
+    await page.next();
+    await screen.findByRole('dialog', { name: 'Подтверждение регистрации' });
+    fireEvent.input(screen.getByPlaceholderText('Email'), { target: { value: '' } });
+    act(() => {
+      vi.advanceTimersByTime(91_000);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Отправить код повторно' }));
+    });
+    expect(await screen.findByText('Сначала введите email.')).toBeInTheDocument();
+    expect(requestCode).toHaveBeenCalledTimes(1);
+    expect(codeDialog()).toBeInTheDocument();
   });
 
   it('with a code needed: requests it for the trimmed lower-case address, checks it and moves on', async () => {
@@ -292,6 +321,26 @@ describe('RegisterPage step 2', () => {
     expect(screen.getByText('4/35')).toBeInTheDocument();
   });
 
+  it.each([
+    ['an empty username', '', () => undefined, 'Имя пользователя должно быть от 3 символов'],
+    [
+      'a code needed after all, once the service asks for one',
+      'newuser1',
+      () => config.mockResolvedValue(WITH_CODE),
+      'Запросите и введите код из email.',
+    ],
+  ])('refuses %s without creating the account', async (_case, username, arrange, message) => {
+    const page = await onProfileStep(WITHOUT_CODE, username);
+    arrange();
+    await act(async () => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await flush();
+    await page.create();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(page.register).not.toHaveBeenCalled();
+  });
+
   it('refuses a username shorter than 3 characters', async () => {
     const page = await onProfileStep(WITHOUT_CODE, 'ab');
     await page.create();
@@ -325,13 +374,11 @@ describe('RegisterPage step 2', () => {
 
   it('uploads the chosen pictures after the account exists, and a failure ends the sequence silently', async () => {
     const created: string[] = [];
-    Object.assign(URL, {
-      createObjectURL: vi.fn(() => {
-        created.push(`blob:preview-${created.length + 1}`);
-        return created[created.length - 1];
-      }),
-      revokeObjectURL: vi.fn(),
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      created.push(`blob:preview-${created.length + 1}`);
+      return created[created.length - 1]!;
     });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = await onProfileStep();
     const avatarFile = new File(['a'], 'me.png', { type: 'image/png' });
@@ -357,8 +404,31 @@ describe('RegisterPage step 2', () => {
     expect(screen.queryByText('Слишком большой файл')).not.toBeInTheDocument();
   });
 
+  it('releases a preview when its picture is replaced and every preview when the page goes', async () => {
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:preview-${++made}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const page = await onProfileStep();
+    const avatarImage = () => screen.getByRole('button', { name: 'Выбрать аватар' }).querySelector('img');
+    await page.user.upload(screen.getByTestId('avatar-input'), new File(['a'], 'first.png', { type: 'image/png' }));
+    await page.user.upload(screen.getByTestId('avatar-input'), new File(['b'], 'second.png', { type: 'image/png' }));
+    await page.user.upload(screen.getByTestId('banner-input'), new File(['c'], 'sky.jpg', { type: 'image/jpeg' }));
+    expect(revoke.mock.calls).toEqual([['blob:preview-1']]);
+    expect(avatarImage()).toHaveAttribute('src', 'blob:preview-2');
+
+    // Going back to step 1 keeps the chosen pictures.
+    await page.user.click(screen.getByRole('button', { name: 'Назад' }));
+    await page.next();
+    expect(avatarImage()).toHaveAttribute('src', 'blob:preview-2');
+    expect(revoke).toHaveBeenCalledTimes(1);
+
+    page.view.unmount();
+    expect(revoke.mock.calls.slice(1).flat().sort()).toEqual(['blob:preview-2', 'blob:preview-3']);
+  });
+
   it('uploads the banner under "banner"', async () => {
-    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:x'), revokeObjectURL: vi.fn() });
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const page = await onProfileStep();
     const bannerFile = new File(['b'], 'sky.jpg', { type: 'image/jpeg' });
     await page.user.upload(screen.getByTestId('banner-input'), bannerFile);
