@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
 
 const member = { _id: '64b000000000000000000001', username: 'anna', name: 'Анна' };
@@ -34,17 +35,40 @@ test('a stored dark theme is applied before the main script runs', async ({ page
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 });
 
-test('a blocked account sees the blocked notice and leaves through "Выход"', async ({ page }) => {
-  await answerSessionCheck(page, 403, { isBlocked: true, blockReason: 'Спам в комментариях', blockDeleteAt: null });
-  await page.goto('/');
+test('an account blocked by staff while signed in sees the notice on reload and leaves through "Выход"', async ({
+  page,
+  request,
+}) => {
+  const person = DEMO_ACCOUNTS.private;
+  await page.goto('/login');
+  await page.getByPlaceholder('Email или имя пользователя').fill(person.username);
+  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+
+  // The demo "Админ+" blocks the person from a client of its own.
+  const staff = await request.post('/api/auth/login', {
+    data: { login: DEMO_ACCOUNTS.admin.username, password: DEMO_PASSWORD },
+  });
+  expect(staff.status()).toBe(200);
+  const { token } = (await staff.json()) as { token: string };
+  const blocked = await request.post('/api/admin/block-user', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { username: person.username, reason: 'Спам в комментариях' },
+  });
+  expect(blocked.status()).toBe(200);
+
+  await page.reload();
   const dialog = page.getByRole('dialog', { name: 'Аккаунт заблокирован' });
   await expect(dialog).toContainText('Причина: Спам в комментариях');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
-  await page.unroute('**/api/auth/me');
   await dialog.getByRole('button', { name: 'Выход' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(dialog).toHaveCount(0);
+  // Signed out on the server too: the page's session no longer answers.
+  expect(await page.evaluate(() => localStorage.getItem('kv_token'))).toBeNull();
+  await expect.poll(async () => (await page.request.get('/api/auth/me')).status()).toBe(401);
 });
 
 test('an account in its deletion period is restored from its screen', async ({ page }) => {
