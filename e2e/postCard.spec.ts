@@ -137,7 +137,7 @@ test.describe('post cards in the feed', () => {
     });
   }
 
-  test('hostile text in a post stays text', async ({ page }) => {
+  test('hostile text in a post stays text', async ({ page }, info) => {
     await signIn(page, DEMO_ACCOUNTS.ivan.username);
     const hostile = [
       '<img src=x onerror="window.__pwned=1">',
@@ -159,6 +159,42 @@ test.describe('post cards in the feed', () => {
     await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(card.locator('a[href^="javascript:"]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    // A word far wider than the card wraps inside it, cut and in full.
+    const longWord = 'ж'.repeat(1500);
+    const wordId = await writePost(page, `Слово: ${longWord}`);
+    // Direction overrides and marks stay as written, and are shut inside the text.
+    const bidi = '\u202eтекст\u202c \u200fещё \u202e@anna https://example.com/\u202egpj.exe';
+    const bidiId = await writePost(page, bidi);
+    await page.reload();
+
+    const wordCard = page.locator(`article[data-post-id="${wordId}"]`);
+    await wordCard.scrollIntoViewIfNeeded();
+    const overflow = () =>
+      wordCard.evaluate((card) => ({
+        card: card.scrollWidth - card.clientWidth,
+        page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      }));
+    expect(await overflow()).toEqual({ card: 0, page: 0 });
+    await wordCard.getByRole('button', { name: '(смотреть далее)' }).click();
+    await expect(wordCard).toContainText(longWord);
+    expect(await overflow()).toEqual({ card: 0, page: 0 });
+
+    const bidiCard = page.locator(`article[data-post-id="${bidiId}"]`);
+    await bidiCard.scrollIntoViewIfNeeded();
+    const text = bidiCard.locator('span[dir="auto"]');
+    await expect(text).toHaveCount(1);
+    expect(await text.textContent()).toBe(
+      bidi.replace('https://example.com/\u202egpj.exe', 'https://example.com/gpj.exe'),
+    );
+    await expect(text).toHaveCSS('unicode-bidi', 'isolate');
+    // The link's text shows its characters in their real order.
+    const bidiLink = bidiCard.getByRole('link', { name: /example\.com/ });
+    expect(await bidiLink.textContent()).toBe('https://example.com/gpj.exe');
+    await expect(bidiLink).toHaveAttribute('href', 'https://example.com/\u202egpj.exe');
+    await expect(bidiCard.getByRole('link', { name: '@anna' })).toHaveAttribute('dir', 'ltr');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await page.screenshot({ path: info.outputPath('hostile-bidi.png') });
 
     // Liking it round-trips through the server.
     const like = card.getByRole('button', { name: 'Лайк' });
