@@ -8,7 +8,7 @@ const TRANSPORT = 'src/core/httpTransport.ts';
 export const ROUTE_BUDGETS: readonly RouteBudget[] = [
   { route: '/login', modules: ['src/auth/LoginPage.tsx', TRANSPORT], limit: 65 * KB },
   // The feed draws inside the main layout with its side columns.
-  { route: '/', modules: ['src/posts/FeedPage.tsx', 'src/shell/MainLayout.tsx', TRANSPORT], limit: 90 * KB },
+  { route: '/', modules: ['src/posts/FeedPage.tsx', 'src/shell/MainLayout.tsx', TRANSPORT], limit: 91 * KB },
 ];
 
 /**

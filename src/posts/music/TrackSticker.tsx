@@ -50,13 +50,12 @@ export function TrackSticker({ track, playing, onToggle, onRemove, variant = 'po
   const [shift, setShift] = useState(0);
   const [onScreen, setOnScreen] = useState(false);
   const text = track ? trackLabel(track) : '';
-  const shown = track != null;
 
   // Measured only on screen: reading sizes inside a card that is skipped off screen would lay it out.
   useLayoutEffect(() => {
     const element = root.current;
-    if (!shown || !element) return undefined;
-    const fit = fitSticker(
+    if (!element) return undefined;
+    return fitSticker(
       element,
       () => {
         const width = label.current?.scrollWidth ?? 0;
@@ -65,8 +64,7 @@ export function TrackSticker({ track, playing, onToggle, onRemove, variant = 'po
       },
       setOnScreen,
     );
-    return () => fit.stop();
-  }, [shown, text, variant]);
+  }, [text, variant]);
 
   if (!track) return null;
   const marquee = shift > 0;
