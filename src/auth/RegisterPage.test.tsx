@@ -321,6 +321,14 @@ describe('RegisterPage step 2', () => {
     expect(screen.getByText('4/35')).toBeInTheDocument();
   });
 
+  it('cuts a pasted display name at 35 without splitting an emoji', async () => {
+    const page = await onProfileStep(WITHOUT_CODE, '');
+    const field = screen.getByPlaceholderText('Отображаемое имя');
+    field.focus();
+    await page.user.paste(`${'а'.repeat(34)}😀хвост`);
+    expect(field).toHaveValue('а'.repeat(34));
+  });
+
   it.each([
     ['an empty username', '', () => undefined, 'Имя пользователя должно быть от 3 символов'],
     [

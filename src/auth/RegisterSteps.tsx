@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { Link } from 'react-router';
 import { PasswordField } from './PasswordField';
 import styles from './AuthPage.module.css';
+import { cutText } from '../core/cutText';
 
 export const DISPLAY_NAME_MAX = 35;
 export const USERNAME_MAX = 15;
@@ -222,7 +223,7 @@ export function ProfileStep(props: ProfileStepProps) {
             maxLength={DISPLAY_NAME_MAX}
             value={props.displayName}
             onInput={(event) => {
-              const value = event.currentTarget.value.slice(0, DISPLAY_NAME_MAX);
+              const value = cutText(event.currentTarget.value, DISPLAY_NAME_MAX);
               event.currentTarget.value = value;
               props.onDisplayName(value);
             }}

@@ -199,6 +199,7 @@ describe('cutText', () => {
     ['a cut right after an emoji keeps it', `abc${smile}x`, 5, `abc${smile}`],
     ['a cut right before an emoji', `abcde${smile}`, 5, 'abcde'],
     ['zero gives nothing', 'abc', 0, ''],
+    ['a half left dangling at the end goes', `abc${smile.charAt(0)}`, 5, 'abc'],
   ])('%s', (_label, text, n, expected) => {
     expect(cutText(text, n)).toBe(expected);
   });

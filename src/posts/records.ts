@@ -149,22 +149,4 @@ export function commentText(comment: Comment | null | undefined): string {
   return typeof comment?.text === 'string' ? comment.text : '';
 }
 
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
-}
-
-/**
- * The first `n` UTF-16 units of `text`, one fewer when the cut would split a surrogate pair
- * (half an emoji renders as a replacement glyph).
- */
-export function cutText(text: string, n: number): string {
-  const limit = Math.max(0, Math.floor(n));
-  if (text.length <= limit) return text;
-  let end = limit;
-  if (end > 0 && isHighSurrogate(text.charCodeAt(end - 1)) && isLowSurrogate(text.charCodeAt(end))) end -= 1;
-  return text.slice(0, end);
-}
+export { cutText } from '../core/cutText';

@@ -1,6 +1,7 @@
 import { apiClient } from '../apiClient';
 import type { LikeAnswer, PinAnswer, Post, PostPage, RepostAnswer, Track, ViewAnswer } from '../types';
 import { apiPath } from './path';
+import { cutText } from '../cutText';
 import { asObject, readPost, readPostList } from './read';
 
 type Progress = (fraction: number) => void;
@@ -111,9 +112,7 @@ export const postsApi = {
   },
 
   async report(postId: string, reason: string, text = ''): Promise<unknown> {
-    let details = text.trim().slice(0, REPORT_TEXT_MAX);
-    // Never end on half of a surrogate pair.
-    if (/[\uD800-\uDBFF]$/.test(details)) details = details.slice(0, -1);
+    const details = cutText(text.trim(), REPORT_TEXT_MAX);
     return (await apiClient.post(apiPath`/posts/${postId}/report`, { reason, text: details })).data;
   },
 
