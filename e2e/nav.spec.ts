@@ -75,8 +75,8 @@ test.describe('navigation and the right panel', () => {
   ];
   // The page, the current item and the other items in each theme's colours.
   const COLOURS = {
-    light: { page: 'rgb(244, 245, 247)', current: 'rgb(29, 114, 243)', item: 'rgb(17, 24, 39)' },
-    dark: { page: 'rgb(14, 15, 17)', current: 'rgb(77, 148, 255)', item: 'rgb(243, 244, 246)' },
+    light: { page: 'rgb(244, 245, 247)', current: 'rgb(19, 97, 211)', item: 'rgb(17, 24, 39)' },
+    dark: { page: 'rgb(14, 15, 17)', current: 'rgb(70, 139, 247)', item: 'rgb(243, 244, 246)' },
   };
 
   for (const theme of ['light', 'dark'] as const) {
