@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -315,7 +316,9 @@ describe('LoginPage diagnostics', () => {
     await page.user.click(screen.getByRole('button', { name: 'Готово' }));
     await screen.findByText('Ошибка входа');
     turnstile.fail('600010');
-    const text = JSON.stringify(lines);
+    // inspect, unlike JSON, shows what an error object holds.
+    const text = inspect(lines, { depth: 12 });
+    expect(lines.length).toBeGreaterThan(0);
     for (const secret of ['secret-pass', '246813', 'code-token-secret', 'human-token-secret']) {
       expect(text).not.toContain(secret);
     }
