@@ -93,8 +93,9 @@ function loadTransport(): Promise<Transport> {
 }
 
 // The session check is every page's first request: fetch the transport now. A failed download is left unhandled
-// here on purpose, so that the start-up recovery from failed chunk downloads sees it.
-void loadTransport();
+// here on purpose, so that the start-up recovery from failed chunk downloads sees it. Unit tests load it on first
+// use instead: an import still on its way when a test file ends would outlive the file's environment.
+if (import.meta.env.MODE !== 'test') void loadTransport();
 
 /** Replaces the transport under the client (tests); null restores the real one. */
 export function setApiAdapter(adapter: AxiosAdapter | null): void {

@@ -15,7 +15,10 @@ import { useStartupLoader } from './useStartupLoader';
 // first page starts fetching it at once, while the session check is on its way.
 const loadMainLayout = () => import('./MainLayout').then((module) => ({ default: module.MainLayout }));
 const MainLayout = lazy(loadMainLayout);
-if (typeof window !== 'undefined' && !isSignInPath(window.location.pathname)) void loadMainLayout();
+// Unit tests load it on first use: an import on its way when a test file ends would outlive the file.
+if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !isSignInPath(window.location.pathname)) {
+  void loadMainLayout();
+}
 // Account notices are rare: they load when an account needs one.
 const BlockedAccountModal = lazy(() =>
   import('./BlockedAccountModal').then((module) => ({ default: module.BlockedAccountModal })),

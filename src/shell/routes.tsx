@@ -10,8 +10,9 @@ import { ScreenBoundary } from './ScreenBoundary';
 const loadFeedPage = () => import('../posts/FeedPage');
 const FeedPage = lazy(loadFeedPage);
 // Most visits open the home screen: fetch it alongside the session check rather than after it. A failure here is
-// met again, and handled, when the route renders.
-if (typeof window !== 'undefined' && window.location.pathname === '/') loadFeedPage().catch(() => undefined);
+// met again, and handled, when the route renders. (Not under unit tests, where it would outlive a test file.)
+if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && window.location.pathname === '/')
+  loadFeedPage().catch(() => undefined);
 const PostPage = lazy(() => import('../posts/PostPage'));
 const CreatePostPage = lazy(() => import('../posts/CreatePostPage'));
 const ProfilePage = lazy(() => import('../profiles/ProfilePage'));
