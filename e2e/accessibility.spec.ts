@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { signIn as signInAs } from './support/session';
 
 type Theme = 'light' | 'dark';
 
@@ -20,11 +20,7 @@ async function settle(page: Page) {
 }
 
 async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByPlaceholder('Email или имя пользователя').fill('anna');
-  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page).toHaveURL(/\/$/);
+  await signInAs(page);
   await expect(page.locator('article[data-post-id]').first()).toBeVisible();
 }
 

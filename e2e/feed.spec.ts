@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { deletePosts, signIn as signInAs } from './support/session';
 
 const IMAGES = ['e2e/images/coral.png', 'e2e/images/teal.png'];
 
@@ -13,11 +13,7 @@ async function signIn(page: Page, mode?: 'new' | 'for_you') {
       }
     }, mode);
   }
-  await page.goto('/login');
-  await page.getByPlaceholder('Email или имя пользователя').fill(DEMO_ACCOUNTS.anna.username);
-  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page).toHaveURL(/\/$/);
+  await signInAs(page);
 }
 
 /** Ids of the posts a test wrote, taken from the server's answers. */
@@ -30,23 +26,6 @@ function recordCreatedPosts(page: Page): string[] {
     if (body?._id) ids.push(body._id);
   });
   return ids;
-}
-
-/** Deletes the test's posts again, so that later files see the seeded newest posts first. */
-async function deletePosts(page: Page, ids: string[]) {
-  await page.evaluate(async (list) => {
-    const csrf = /(?:^|; )kv2\.csrf=([^;]*)/.exec(document.cookie)?.[1] ?? '';
-    for (const id of list) {
-      await fetch(`http://localhost:5000/api/posts/${id}`, {
-        method: 'DELETE',
-        credentials: 'include',
-        headers: {
-          Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}`,
-          'x-csrf-token': decodeURIComponent(csrf),
-        },
-      });
-    }
-  }, ids);
 }
 
 const feed = (page: Page) => page.getByRole('feed', { name: 'Лента' });

@@ -1,14 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
+import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
-
-async function signIn(page: Page, username: string) {
-  await page.goto('/login');
-  await page.getByPlaceholder('Email или имя пользователя').fill(username);
-  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page).toHaveURL(/\/$/);
-}
+import { signIn } from './support/session';
 
 const CLIPPED = 'rect(0px, 0px, 0px, 0px)';
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Основная навигация' });

@@ -1,17 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
+import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { newestFirst, signIn as signInAs, writePost } from './support/session';
 
 async function signIn(page: Page, username: string) {
-  // Newest posts first, so that posts written here come at the top.
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('morvid_feed_view_mode', 'new');
-  });
-  await page.goto('/login');
-  await page.getByPlaceholder('Email или имя пользователя').fill(username);
-  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page).toHaveURL(/\/$/);
+  await newestFirst(page);
+  await signInAs(page, username);
 }
 
 const cards = (page: Page) => page.locator('article[data-post-id]');
@@ -19,22 +13,6 @@ const withCarousel = (page: Page) =>
   cards(page)
     .filter({ has: page.getByText(/^1\/\d$/) })
     .first();
-
-/** Writes a post as the signed-in user through the REST interface, as another client would. */
-async function writePost(page: Page, content: string): Promise<string> {
-  return page.evaluate(async (text) => {
-    const form = new FormData();
-    form.append('content', text);
-    const answer = await fetch('http://localhost:5000/api/posts', {
-      method: 'POST',
-      body: form,
-      credentials: 'include',
-      headers: { Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}` },
-    });
-    if (!answer.ok) throw new Error(`post failed: ${answer.status}`);
-    return ((await answer.json()) as { _id: string })._id;
-  }, content);
-}
 
 async function naturalWidth(image: Locator): Promise<number> {
   await expect(image).toBeVisible();

@@ -1,47 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
+import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { newestFirst, signIn as signInAs, writePost, deletePosts } from './support/session';
 
 async function signIn(page: Page, username: string) {
-  // Newest posts first, so that a post written here is on top.
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('morvid_feed_view_mode', 'new');
-  });
-  await page.goto('/login');
-  await page.getByPlaceholder('Email или имя пользователя').fill(username);
-  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page).toHaveURL(/\/$/);
-}
-
-/** Writes a post as the signed-in user through the REST interface, as another client would. */
-async function writePost(page: Page, content: string): Promise<string> {
-  return page.evaluate(async (text) => {
-    const form = new FormData();
-    form.append('content', text);
-    const answer = await fetch('http://localhost:5000/api/posts', {
-      method: 'POST',
-      body: form,
-      credentials: 'include',
-      headers: { Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}` },
-    });
-    if (!answer.ok) throw new Error(`post failed: ${answer.status}`);
-    return ((await answer.json()) as { _id: string })._id;
-  }, content);
-}
-
-async function deletePost(page: Page, id: string) {
-  await page.evaluate(async (postId) => {
-    const csrf = /(?:^|; )kv2\.csrf=([^;]*)/.exec(document.cookie)?.[1] ?? '';
-    await fetch(`http://localhost:5000/api/posts/${postId}`, {
-      method: 'DELETE',
-      credentials: 'include',
-      headers: {
-        Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}`,
-        'x-csrf-token': decodeURIComponent(csrf),
-      },
-    });
-  }, id);
+  await newestFirst(page);
+  await signInAs(page, username);
 }
 
 /** Another person, in a browser of their own. */
@@ -123,7 +87,7 @@ test.describe('the post menu', () => {
       await expect(page.getByRole('alert').filter({ hasText: 'Вы уже отправили жалобу на этот пост' })).toBeVisible();
       await expect(dialog).toHaveCount(0);
     } finally {
-      await deletePost(author, id);
+      await deletePosts(author, [id]);
       await author.context().close();
     }
   });

@@ -1,26 +1,12 @@
 import type { JSX } from 'preact';
+import { LineIcon, type IconProps } from '../../shell/LineIcon';
 
-// Line icons of the post card on a 24-unit grid, drawn in the current text colour. All decorative: the
-// controls that hold them carry the names.
-type IconProps = { size?: number; className?: string };
-
+// The post card's line icons, 20 px unless told otherwise.
 function Icon({ size = 20, className, children }: IconProps & { children: JSX.Element | JSX.Element[] }) {
   return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.9}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon size={size} className={className}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -1,0 +1,51 @@
+import { expect, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/demoAccounts.ts';
+
+/** Signs a demo account in through the login page and waits for the feed's address. */
+export async function signIn(page: Page, username: string = DEMO_ACCOUNTS.anna.username) {
+  await page.goto('/login');
+  await page.getByPlaceholder('Email или имя пользователя').fill(username);
+  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+/** Newest posts first on every load, so that posts a test writes come at the top. */
+export async function newestFirst(page: Page) {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('morvid_feed_view_mode', 'new');
+  });
+}
+
+/** Writes a post as the signed-in user through the REST interface, as another client would. */
+export async function writePost(page: Page, content: string): Promise<string> {
+  return page.evaluate(async (text) => {
+    const form = new FormData();
+    form.append('content', text);
+    const answer = await fetch('http://localhost:5000/api/posts', {
+      method: 'POST',
+      body: form,
+      credentials: 'include',
+      headers: { Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}` },
+    });
+    if (!answer.ok) throw new Error(`post failed: ${answer.status}`);
+    return ((await answer.json()) as { _id: string })._id;
+  }, content);
+}
+
+/** Deletes the signed-in user's posts through the REST interface. */
+export async function deletePosts(page: Page, ids: readonly string[]) {
+  await page.evaluate(async (list) => {
+    const csrf = /(?:^|; )kv2\.csrf=([^;]*)/.exec(document.cookie)?.[1] ?? '';
+    for (const id of list) {
+      await fetch(`http://localhost:5000/api/posts/${id}`, {
+        method: 'DELETE',
+        credentials: 'include',
+        headers: {
+          Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}`,
+          'x-csrf-token': decodeURIComponent(csrf),
+        },
+      });
+    }
+  }, ids);
+}
