@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { JSX } from 'preact';
-import { useModalFocus } from './useModalFocus';
+import { useDialogFocus } from '../shell/useDialogFocus';
 import styles from './AuthDialog.module.css';
 
 export const CODE_LENGTH = 6;
@@ -53,7 +53,7 @@ function OpenDialog({
   const mounted = useRef(true);
   const titleId = useId();
   const hintId = useId();
-  useModalFocus(card, true);
+  useDialogFocus(card, true);
 
   // Before the first paint, so no keystroke lands outside the fields.
   useLayoutEffect(() => {

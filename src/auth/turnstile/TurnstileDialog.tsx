@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useModalFocus } from '../useModalFocus';
+import { useDialogFocus } from '../../shell/useDialogFocus';
 import { loadTurnstile, serviceHostName, type TurnstileLoader, type TurnstileTheme } from './turnstileLoader';
 import styles from '../AuthDialog.module.css';
 
@@ -35,7 +35,7 @@ function OpenDialog({ siteKey, theme = 'auto', loader = loadTurnstile, ...handle
   // Turnstile calls back long after rendering; it must reach the page's latest handlers.
   const latest = useRef<Handlers>(handlers);
   latest.current = handlers;
-  useModalFocus(card, true);
+  useDialogFocus(card, true);
 
   useLayoutEffect(() => {
     closeButton.current?.focus();

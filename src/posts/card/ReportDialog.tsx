@@ -3,7 +3,8 @@ import { REPORT_TEXT_MAX } from '../../core/api/posts';
 import { ModalDialog } from '../../shell/Dialog';
 import { cutText } from '../records';
 import styles from './ReportDialog.module.css';
-import { REPORT_REASONS, type ReportDialogState } from './useReport';
+import { REPORT_REASONS } from '../../core/types';
+import type { ReportDialogState } from './useReport';
 
 /** The report form over the whole window: a reason, optional details, and the send button. */
 export function ReportDialog({

@@ -4,15 +4,6 @@ import { errorMessage } from '../../core/apiErrors';
 import type { ToastKind } from '../../shell/ToastStack';
 import { useMounted } from './hooks';
 
-export const REPORT_REASONS = [
-  'Спам или нежелательный контент',
-  'Насилие или опасные действия',
-  'Ненависть или травля',
-  'Контент для взрослых (18+)',
-  'Дезинформация или обман',
-  'Другое',
-] as const;
-
 export const ALREADY_REPORTED = 'Вы уже отправили жалобу на этот пост';
 
 export interface ReportDialogState {

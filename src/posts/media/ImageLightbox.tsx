@@ -10,7 +10,7 @@ import {
   wrapIndex,
 } from './gestures';
 import styles from './ImageLightbox.module.css';
-import { useDialogFocus, usePageScrollLock } from './useDialogFocus';
+import { useDialogFocus, usePageScrollLock } from '../../shell/useDialogFocus';
 
 export interface ImageLightboxProps {
   open: boolean;

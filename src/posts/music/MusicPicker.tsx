@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { musicApi } from '../../core/api/music';
 import type { Track } from '../../core/types';
-import { useDialogFocus, usePageScrollLock } from '../media/useDialogFocus';
+import { useDialogFocus, usePageScrollLock } from '../../shell/useDialogFocus';
 import { CloseIcon, SearchIcon } from './icons';
 import styles from './MusicPicker.module.css';
 import { MusicPickerRow } from './MusicPickerRow';

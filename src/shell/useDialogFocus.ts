@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -12,7 +12,8 @@ export function useDialogFocus(
   active: boolean,
   initial?: RefObject<HTMLElement | null>,
 ): void {
-  useEffect(() => {
+  // A layout effect, so the element that had the focus is read before any effect of the dialog moves it.
+  useLayoutEffect(() => {
     if (!active) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     (initial?.current ?? dialog.current)?.focus();
