@@ -6,6 +6,7 @@ const DATA_DIR = '.tmp/e2e-data';
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
