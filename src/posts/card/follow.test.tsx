@@ -1,21 +1,44 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usersApi } from '../../core/api/users';
-import { ApiError } from '../../core/apiClient';
-import type { FollowAnswer } from '../../core/types';
+import { installFakeApi, type FakeApi, type FakeApiHandler, type FakeApiReply } from '../../core/apiClient.fake';
 import { renderWithSession } from '../../test/fakeSession';
-import { author, AUTHOR_ID, currentPath, deferred, makePost, renderCard, viewer, VIEWER_ID } from './cardTestUtils';
+import {
+  answerNow,
+  author,
+  AUTHOR_ID,
+  currentPath,
+  deferred,
+  makePost,
+  renderCard,
+  viewer,
+  VIEWER_ID,
+} from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 import { PostCard } from './PostCard';
+
+const FOLLOW = `/users/${AUTHOR_ID}/follow`;
+const UNFOLLOW = `/users/${AUTHOR_ID}/unfollow`;
+const settle = () => answerNow(() => undefined);
 
 const followButton = () => screen.queryByRole('button', { name: /^(Подписаться|Отписаться)$/ });
 
 describe('the follow button', () => {
+  let api: FakeApi;
+  /** Requests sent to the path so far. */
+  const sent = (path: string) => api.requests.filter((request) => request.path === path).length;
+  /** Answers follow and unfollow requests with the next reply of each list. */
+  const answer = (lists: { follow?: Array<FakeApiReply | Promise<FakeApiReply>>; unfollow?: FakeApiReply[] }) => {
+    const handler: FakeApiHandler = (request) =>
+      request.path === FOLLOW ? lists.follow?.shift() : request.path === UNFOLLOW ? lists.unfollow?.shift() : undefined;
+    api.setHandler(handler);
+  };
   beforeEach(() => {
     installFakeIntersectionObserver();
     vi.useFakeTimers({ shouldAdvanceTime: true });
+    api = installFakeApi();
   });
   afterEach(() => {
+    api.restore();
     vi.useRealTimers();
   });
 
@@ -37,7 +60,7 @@ describe('the follow button', () => {
   });
 
   it('on success updates the user, broadcasts the person, and every card of the author follows along', async () => {
-    vi.spyOn(usersApi, 'follow').mockResolvedValue({ isFollowing: true });
+    answer({ follow: [{ data: { isFollowing: true } }] });
     const events: unknown[] = [];
     const listener = (event: Event) => events.push((event as CustomEvent).detail);
     window.addEventListener('follow-state-changed', listener);
@@ -53,9 +76,9 @@ describe('the follow button', () => {
 
     fireEvent.click(buttons()[0]!);
     expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['Отписаться', 'Подписаться']);
-    await act(async () => undefined);
+    await settle();
 
-    expect(usersApi.follow).toHaveBeenCalledWith(AUTHOR_ID);
+    expect(sent(FOLLOW)).toBe(1);
     expect(view.session.user?.following).toEqual([
       other,
       { _id: AUTHOR_ID, username: 'boris', avatar: '/media/b.jpg', isVerified: true },
@@ -79,23 +102,23 @@ describe('the follow button', () => {
   });
 
   it('lets the reply decide, and drops every entry of the author when unfollowing', async () => {
-    vi.spyOn(usersApi, 'unfollow').mockResolvedValue({ isFollowing: false });
+    answer({ unfollow: [{ data: { isFollowing: false } }] });
     const view = renderCard({}, { user: viewer({ following: [AUTHOR_ID, { _id: AUTHOR_ID }] }) });
     fireEvent.click(followButton()!);
-    await act(async () => undefined);
-    expect(usersApi.unfollow).toHaveBeenCalledWith(AUTHOR_ID);
+    await settle();
+    expect(sent(UNFOLLOW)).toBe(1);
     expect(view.session.user?.following).toEqual([]);
     expect(followButton()).toHaveAccessibleName('Подписаться');
   });
 
   it('acts on the state a click asked for during 3 s, then on the shown one again', async () => {
-    const pending = deferred<FollowAnswer>();
-    vi.spyOn(usersApi, 'follow').mockReturnValue(pending.promise);
-    vi.spyOn(usersApi, 'unfollow').mockResolvedValue({ isFollowing: false });
+    const pending = deferred<FakeApiReply>();
+    answer({ follow: [pending.promise], unfollow: [{ data: { isFollowing: false } }] });
     const view = renderCard();
 
     fireEvent.click(followButton()!);
-    expect(usersApi.follow).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(sent(FOLLOW)).toBe(1);
     // A fresh copy of the user record arrives before the server answered: the card shows its list again.
     act(() => view.setSession({ user: { ...view.session.user! } }));
     expect(followButton()).toHaveAccessibleName('Подписаться');
@@ -104,46 +127,44 @@ describe('the follow button', () => {
       vi.advanceTimersByTime(2000);
     });
     fireEvent.click(followButton()!);
+    await settle();
     // The reader had asked to follow, so this click asks to unfollow.
-    expect(usersApi.unfollow).toHaveBeenCalledTimes(1);
-    expect(usersApi.follow).toHaveBeenCalledTimes(1);
-    await act(async () => undefined);
+    expect(sent(UNFOLLOW)).toBe(1);
+    expect(sent(FOLLOW)).toBe(1);
 
     act(() => {
       vi.advanceTimersByTime(3000);
     });
     fireEvent.click(followButton()!);
-    expect(usersApi.follow).toHaveBeenCalledTimes(2);
-    await act(async () => pending.resolve({ isFollowing: true }));
+    await settle();
+    expect(sent(FOLLOW)).toBe(2);
+    await answerNow(() => pending.resolve({ data: { isFollowing: true } }));
   });
 
   it('on failure re-reads the state from the user, logs, and forgets the failed ask', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(usersApi, 'follow')
-      .mockRejectedValueOnce(new ApiError('failed', { status: 400, body: null, isNetworkFailure: false }))
-      .mockResolvedValueOnce({ isFollowing: true });
-    const unfollow = vi.spyOn(usersApi, 'unfollow');
+    answer({ follow: [{ status: 400 }, { data: { isFollowing: true } }] });
     const view = renderCard();
 
     fireEvent.click(followButton()!);
-    await act(async () => undefined);
+    await settle();
     expect(followButton()).toHaveAccessibleName('Подписаться');
     expect(error).toHaveBeenCalledWith('Ошибка подписки:', 'HTTP 400');
     expect(view.session.updateUser).not.toHaveBeenCalled();
 
     // A retry right away follows, as the button says.
     fireEvent.click(followButton()!);
-    await act(async () => undefined);
-    expect(unfollow).not.toHaveBeenCalled();
-    expect(usersApi.follow).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(sent(UNFOLLOW)).toBe(0);
+    expect(sent(FOLLOW)).toBe(2);
     expect(followButton()).toHaveAccessibleName('Отписаться');
   });
 
   it('keeps its click to itself', async () => {
-    vi.spyOn(usersApi, 'follow').mockResolvedValue({ isFollowing: true });
+    answer({ follow: [{ data: { isFollowing: true } }] });
     renderCard({ post: makePost({ author }) }, { user: viewer({ _id: VIEWER_ID }) });
     fireEvent.click(followButton()!);
-    await act(async () => undefined);
+    await settle();
     expect(currentPath()).toBe('/');
   });
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postsApi } from '../../core/api/posts';
-import { ApiError } from '../../core/apiClient';
+import { installFakeApi, type FakeApi } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
 import { AUTHOR_ID, currentPath, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
@@ -26,7 +25,11 @@ function stubClipboard(writeText: (text: string) => Promise<void>) {
 }
 
 describe('the post menu', () => {
+  let api: FakeApi;
+  const deletes = () => api.requests.filter((request) => request.method === 'DELETE').map((request) => request.path);
+  afterEach(() => api.restore());
   beforeEach(() => {
+    api = installFakeApi();
     installFakeIntersectionObserver();
   });
   afterEach(() => {
@@ -144,15 +147,17 @@ describe('the post menu', () => {
   });
 
   it('"Не показывать" hides the post at once and keeps it hidden when the server fails', async () => {
-    const notInterested = vi.spyOn(postsApi, 'notInterested').mockRejectedValue(new Error('down'));
+    api.setHandler(() => ({ status: 500, data: { message: 'down' } }));
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onHide = vi.fn();
     renderCard({ onHide });
     openMenu();
     fireEvent.click(item('Не показывать'));
     expect(onHide).toHaveBeenCalledWith(POST_ID);
-    expect(notInterested).toHaveBeenCalledWith(POST_ID);
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Ошибка при скрытии поста:', 'down'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Ошибка при скрытии поста:', 'HTTP 500: down'));
+    expect(api.requests.map((request) => [request.method, request.path])).toEqual([
+      ['POST', `/posts/${POST_ID}/not-interested`],
+    ]);
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
@@ -167,7 +172,6 @@ describe('the post menu', () => {
 
   describe('delete', () => {
     it('asks first and does nothing when declined', () => {
-      const remove = vi.spyOn(postsApi, 'delete');
       const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
       const onDelete = vi.fn();
       renderCard({ post: makePost({ author: me }), onDelete });
@@ -175,7 +179,7 @@ describe('the post menu', () => {
       fireEvent.click(item('Удалить'));
       expect(confirm).toHaveBeenCalledWith('Удалить этот пост?');
       expect(screen.queryByRole('menu')).toBeNull();
-      expect(remove).not.toHaveBeenCalled();
+      expect(deletes()).toEqual([]);
       expect(onDelete).not.toHaveBeenCalled();
     });
 
@@ -188,7 +192,6 @@ describe('the post menu', () => {
       ],
       ['someone\u2019s post on the viewer\u2019s wall', makePost({ wallOwner: VIEWER_ID }), []],
     ])('deletes %s once confirmed', async (_what, post, sources) => {
-      vi.spyOn(postsApi, 'delete').mockResolvedValue({});
       vi.spyOn(window, 'confirm').mockReturnValue(true);
       const onDelete = vi.fn();
       const onRepostDeleted = vi.fn();
@@ -196,14 +199,12 @@ describe('the post menu', () => {
       openMenu();
       fireEvent.click(item('Удалить'));
       await waitFor(() => expect(onDelete).toHaveBeenCalledWith(POST_ID));
-      expect(postsApi.delete).toHaveBeenCalledWith(POST_ID);
+      expect(deletes()).toEqual([`/posts/${POST_ID}`]);
       expect(onRepostDeleted.mock.calls).toEqual(sources.map((id) => [id]));
     });
 
     it('only logs a failure; the card stays', async () => {
-      vi.spyOn(postsApi, 'delete').mockRejectedValue(
-        new ApiError('failed', { status: 403, body: { message: 'Нет доступа' }, isNetworkFailure: false }),
-      );
+      api.setHandler(() => ({ status: 403, data: { message: 'Нет доступа' } }));
       vi.spyOn(window, 'confirm').mockReturnValue(true);
       const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);

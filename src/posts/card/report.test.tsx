@@ -1,8 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postsApi } from '../../core/api/posts';
-import { ApiError } from '../../core/apiClient';
-import { installFakeApi } from '../../core/apiClient.fake';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import { renderCard } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 
@@ -16,8 +14,10 @@ const REASONS = [
   'Другое',
 ];
 
-const refusal = (status: number, message?: string) =>
-  new ApiError('failed', { status, body: message ? { message } : null, isNetworkFailure: false });
+const refusal = (status: number, message?: string): FakeApiReply => ({
+  status,
+  data: message ? { message } : undefined,
+});
 
 /** The card's toasts as "kind: text". */
 const toastTexts = () =>
@@ -36,9 +36,13 @@ function openDialog() {
 }
 
 describe('reporting a post', () => {
+  let api: FakeApi;
+  const reports = () => api.requests.filter((request) => request.path === `/posts/${POST_ID}/report`);
   beforeEach(() => {
     installFakeIntersectionObserver();
+    api = installFakeApi();
   });
+  afterEach(() => api.restore());
 
   it('offers the six reasons and keeps the send button off until one is chosen', () => {
     renderCard();
@@ -58,37 +62,32 @@ describe('reporting a post', () => {
   });
 
   it('sends the reason and trimmed details, then marks the card reported', async () => {
-    const api = installFakeApi();
-    try {
-      renderCard();
-      const dialog = openDialog();
-      fireEvent.click(within(dialog).getByRole('radio', { name: 'Ненависть или травля' }));
-      fireEvent.input(within(dialog).getByRole('textbox'), { target: { value: '  Оскорбления в тексте  ' } });
-      fireEvent.click(within(dialog).getByRole('button', { name: 'Отправить жалобу' }));
-      expect(within(dialog).getByRole('button', { name: 'Отправка...' })).toBeDisabled();
-      expect(within(dialog).getByRole('button', { name: 'Отмена' })).toBeDisabled();
+    renderCard();
+    const dialog = openDialog();
+    fireEvent.click(within(dialog).getByRole('radio', { name: 'Ненависть или травля' }));
+    fireEvent.input(within(dialog).getByRole('textbox'), { target: { value: '  Оскорбления в тексте  ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Отправить жалобу' }));
+    expect(within(dialog).getByRole('button', { name: 'Отправка...' })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Отмена' })).toBeDisabled();
 
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(api.last(`/posts/${POST_ID}/report`)?.body).toEqual({
-        reason: 'Ненависть или травля',
-        text: 'Оскорбления в тексте',
-      });
-      await waitFor(() => expect(toastTexts()).toContain('success: Жалоба отправлена'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(api.last(`/posts/${POST_ID}/report`)?.body).toEqual({
+      reason: 'Ненависть или травля',
+      text: 'Оскорбления в тексте',
+    });
+    await waitFor(() => expect(toastTexts()).toContain('success: Жалоба отправлена'));
 
-      // Greyed but still there; choosing it again only repeats the notice.
-      fireEvent.click(screen.getByRole('button', { name: 'Действия' }));
-      expect(screen.getByRole('menuitem', { name: 'Репорт' })).toBeEnabled();
-      fireEvent.click(screen.getByRole('menuitem', { name: 'Репорт' }));
-      expect(screen.queryByRole('dialog')).toBeNull();
-      await waitFor(() => expect(toastTexts()).toContain('error: Вы уже отправили жалобу на этот пост'));
-      expect(api.requests.filter((request) => request.path.endsWith('/report'))).toHaveLength(1);
-    } finally {
-      api.restore();
-    }
+    // Greyed but still there; choosing it again only repeats the notice.
+    fireEvent.click(screen.getByRole('button', { name: 'Действия' }));
+    expect(screen.getByRole('menuitem', { name: 'Репорт' })).toBeEnabled();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Репорт' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(toastTexts()).toContain('error: Вы уже отправили жалобу на этот пост'));
+    expect(api.requests.filter((request) => request.path.endsWith('/report'))).toHaveLength(1);
   });
 
   it('treats a server message with "уже" as an earlier report', async () => {
-    vi.spyOn(postsApi, 'report').mockRejectedValue(refusal(409, 'Вы УЖЕ жаловались'));
+    api.setHandler(() => refusal(409, 'Вы УЖЕ жаловались'));
     renderCard();
     const dialog = openDialog();
     fireEvent.click(within(dialog).getByRole('radio', { name: 'Другое' }));
@@ -99,13 +98,12 @@ describe('reporting a post', () => {
     chooseReport();
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(toastTexts()).toContain('error: Вы уже отправили жалобу на этот пост'));
-    expect(postsApi.report).toHaveBeenCalledTimes(1);
+    expect(reports()).toHaveLength(1);
   });
 
   it('keeps other failures in the dialog; a new reason clears them; the next opening starts empty', async () => {
-    vi.spyOn(postsApi, 'report')
-      .mockRejectedValueOnce(refusal(500))
-      .mockRejectedValueOnce(refusal(429, 'Слишком много жалоб'));
+    const answers = [refusal(500), refusal(429, 'Слишком много жалоб')];
+    api.setHandler(() => answers.shift());
     renderCard();
     const dialog = openDialog();
     fireEvent.click(within(dialog).getByRole('radio', { name: 'Спам или нежелательный контент' }));
@@ -135,7 +133,7 @@ describe('reporting a post', () => {
 
   it('cannot be dismissed while sending', async () => {
     let answer!: () => void;
-    vi.spyOn(postsApi, 'report').mockImplementation(() => new Promise((resolve) => (answer = () => resolve({}))));
+    api.setHandler(() => new Promise((resolve) => (answer = () => resolve({}))));
     renderCard();
     const dialog = openDialog();
     fireEvent.click(within(dialog).getByRole('radio', { name: 'Другое' }));
@@ -146,7 +144,7 @@ describe('reporting a post', () => {
     fireEvent.click(overlay);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Отправка...' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    expect(postsApi.report).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(reports()).toHaveLength(1));
 
     answer();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postsApi } from '../../core/api/posts';
-import { ApiError } from '../../core/apiClient';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
 import { currentPath, makePost, renderCard, viewer, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
@@ -24,9 +23,20 @@ const toastTexts = () => screen.queryAllByRole('alert').map((toast) => toast.tex
 const refused = async (text: string) => waitFor(() => expect(toastTexts().join()).toContain(text));
 
 describe('reposts', () => {
+  let api: FakeApi;
+  /** Bodies of the repost requests, by post id. */
+  const reposts = () =>
+    api.requests
+      .filter((request) => request.path.endsWith('/repost'))
+      .map((request) => [request.path.split('/')[2], (request.body as { content: string }).content]);
+  /** Answers repost requests with the next reply of the list. */
+  const answerReposts = (...list: FakeApiReply[]) =>
+    api.setHandler((request) => (request.path.endsWith('/repost') ? list.shift() : undefined));
   beforeEach(() => {
     installFakeIntersectionObserver();
+    api = installFakeApi();
   });
+  afterEach(() => api.restore());
 
   describe('the start rule', () => {
     it.each([
@@ -67,13 +77,12 @@ describe('reposts', () => {
         'Вы уже репостили этот пост',
       ],
     ])('refuses %s with a toast', async (_who, post, user, title, message) => {
-      const repost = vi.spyOn(postsApi, 'repost');
       renderCard({ post }, { user });
       const buttons = screen.getAllByRole('button', { name: title });
       fireEvent.click(buttons[buttons.length - 1]!);
       await refused(message);
       expect(screen.queryByRole('dialog')).toBeNull();
-      expect(repost).not.toHaveBeenCalled();
+      expect(reposts()).toEqual([]);
     });
 
     it('marks the buttons as the post allows', () => {
@@ -87,7 +96,7 @@ describe('reposts', () => {
   describe('the dialog', () => {
     it('reposts the card\u2019s post with the trimmed comment and hands the new post up', async () => {
       const created = makePost({ _id: '650000000000000000000099', isRepost: true });
-      vi.spyOn(postsApi, 'repost').mockResolvedValue({ post: created, repostsCount: 12 });
+      answerReposts({ data: { post: created, repostsCount: 12 } });
       const onRepost = vi.fn();
       renderCard({ post: makePost({ repostsCount: 4 }), onRepost });
 
@@ -100,7 +109,7 @@ describe('reposts', () => {
       expect(within(dialog).getByRole('button', { name: 'Отправка...' })).toBeDisabled();
 
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(postsApi.repost).toHaveBeenCalledWith('650000000000000000000001', 'Смотрите!');
+      expect(reposts()).toEqual([['650000000000000000000001', 'Смотрите!']]);
       expect(onRepost).toHaveBeenCalledWith(created);
       const button = screen.getByRole('button', { name: 'Вы репостнули этот пост' });
       expect(button).toHaveTextContent('12');
@@ -108,7 +117,6 @@ describe('reposts', () => {
     });
 
     it('reposts the source post from the embed and moves only the embed\u2019s mark; no count in the reply adds one', async () => {
-      vi.spyOn(postsApi, 'repost').mockResolvedValue({});
       renderCard({ post: repostOf({ repostsCount: 5 }) });
 
       fireEvent.click(within(embed()).getByRole('button', { name: 'Репост' }));
@@ -117,20 +125,14 @@ describe('reposts', () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'Репостнуть' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-      expect(postsApi.repost).toHaveBeenCalledWith(source._id, '');
+      expect(reposts()).toEqual([[source._id, '']]);
       expect(within(embed()).getByRole('button', { name: 'Вы репостнули этот пост' })).toHaveTextContent('3');
       expect(screen.getByRole('button', { name: 'Репост этого поста пока не доступен' })).toHaveTextContent('5');
       expect(currentPath()).toBe('/');
     });
 
     it('turns into the already-reposted form when the server says so', async () => {
-      vi.spyOn(postsApi, 'repost').mockRejectedValue(
-        new ApiError('failed', {
-          status: 400,
-          body: { message: 'Вы Уже Репостили этот пост' },
-          isNetworkFailure: false,
-        }),
-      );
+      answerReposts({ status: 400, data: { message: 'Вы Уже Репостили этот пост' } });
       renderCard();
       fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
       fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
@@ -143,11 +145,7 @@ describe('reposts', () => {
     });
 
     it('keeps the dialog and the comment on another failure, with the server message or its own', async () => {
-      vi.spyOn(postsApi, 'repost')
-        .mockRejectedValueOnce(new ApiError('failed', { status: 500, body: null, isNetworkFailure: false }))
-        .mockRejectedValueOnce(
-          new ApiError('failed', { status: 429, body: { message: 'Слишком часто' }, isNetworkFailure: false }),
-        );
+      answerReposts({ status: 500 }, { status: 429, data: { message: 'Слишком часто' } });
       renderCard();
       fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
       const field = screen.getByPlaceholderText('Добавьте комментарий к репосту...');
@@ -165,7 +163,6 @@ describe('reposts', () => {
       expect(screen.getByPlaceholderText('Добавьте комментарий к репосту...')).toHaveValue('мысль!');
     });
     it('cuts a long comment at 280 units without splitting an emoji there', async () => {
-      vi.spyOn(postsApi, 'repost').mockResolvedValue({});
       renderCard();
       fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
       const field = screen.getByPlaceholderText('Добавьте комментарий к репосту...');
@@ -175,7 +172,7 @@ describe('reposts', () => {
       fireEvent.input(field, { target: { value: `${'а'.repeat(278)}😀 конец` } });
       expect(field).toHaveValue(`${'а'.repeat(278)}😀`);
       fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
-      await waitFor(() => expect(postsApi.repost).toHaveBeenCalledWith(expect.any(String), `${'а'.repeat(278)}😀`));
+      await waitFor(() => expect(reposts()).toEqual([[expect.any(String), `${'а'.repeat(278)}😀`]]));
     });
   });
 
@@ -203,21 +200,20 @@ describe('reposts', () => {
     });
 
     it('likes the source post, or tells a guest to sign in', async () => {
-      vi.spyOn(postsApi, 'like').mockResolvedValue({ isLiked: true, likesCount: 8 });
+      api.setHandler(() => ({ data: { isLiked: true, likesCount: 8 } }));
       renderCard({ post: repostOf() });
       fireEvent.click(within(embed()).getByRole('button', { name: 'Лайк' }));
       expect(within(embed()).getByRole('button', { name: 'Лайк' })).toHaveTextContent('4');
       await waitFor(() => expect(within(embed()).getByRole('button', { name: 'Лайк' })).toHaveTextContent('8'));
-      expect(postsApi.like).toHaveBeenCalledWith(source._id);
+      expect(api.requests.map((request) => request.path)).toEqual([`/posts/${source._id}/like`]);
       expect(currentPath()).toBe('/');
     });
 
     it('gives a guest a toast instead of a like', async () => {
-      const like = vi.spyOn(postsApi, 'like');
       renderCard({ post: repostOf() }, { user: null });
       fireEvent.click(within(embed()).getByRole('button', { name: 'Лайк' }));
       await refused('Войдите, чтобы ставить лайки');
-      expect(like).not.toHaveBeenCalled();
+      expect(api.requests).toEqual([]);
       await act(async () => undefined);
     });
   });
