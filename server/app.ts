@@ -17,6 +17,7 @@ import { registerAuthRoutes } from './routes/auth.ts';
 import { registerGoogleRoutes } from './routes/google.ts';
 import { registerCommentRoutes } from './routes/comments.ts';
 import { registerFileRoutes } from './routes/files.ts';
+import { installAnswerCompression } from './http/compression.ts';
 import { registerMusicRoutes } from './routes/music.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
 import { registerPostActionRoutes } from './routes/postActions.ts';
@@ -140,6 +141,7 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
     return payload;
   });
 
+  installAnswerCompression(app);
   installAuth(app, ctx);
 
   await app.register(

@@ -48,8 +48,13 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: AppContext, 
       index: 'index.html',
       dotfiles: 'deny',
       cacheControl: false,
+      // The build writes .br and .gz copies; the plugin picks one by Accept-Encoding and adds Vary.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
-        const rel = filePath.slice(distDir.length).replace(/\\/g, '/');
+        const rel = filePath
+          .slice(distDir.length)
+          .replace(/\\/g, '/')
+          .replace(/\.(br|gz)$/, '');
         if (rel.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
         else if (rel === '/index.html' || rel === '/sw.js') res.header('Cache-Control', 'no-cache');
         else res.header('Cache-Control', 'public, max-age=3600');
