@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
-import { budgetFailure, measureRoute, type ChunkInfo } from './sizeBudget.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { budgetFailure, formatKb, measureRoute, type ChunkInfo } from './sizeBudget.ts';
+import { ROUTE_BUDGETS, sizeBudgetPlugin } from './sizeBudgetPlugin.ts';
 
 function chunk(fileName: string, fields: Partial<ChunkInfo> = {}): ChunkInfo {
   return {
@@ -53,5 +54,53 @@ describe('first-load size of a route', () => {
     expect(message).toContain('(1.50 kB too much)');
     expect(message).toContain('LoginPage.js');
     expect(message?.match(/\/login:/g)).toHaveLength(1);
+  });
+});
+
+describe('the build plugin', () => {
+  // A bundle as the build hands it over: the entry and the login screen it loads.
+  const bundle = Object.fromEntries(
+    [entry, vendor, login].map((c) => [c.fileName, { type: 'chunk', ...c, isEntry: c.isEntry }]),
+  );
+  const routeBytes = gz(entry) + gz(vendor) + gz(login);
+
+  function runBuild(limit: number, production: boolean) {
+    const plugin = sizeBudgetPlugin([{ route: '/login', modules: ['src/auth/LoginPage.tsx'], limit, goal: 10 }]);
+    const printed: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: string) => void printed.push(line));
+    (plugin.configResolved as (config: { isProduction: boolean }) => void)({ isProduction: production });
+    const context = {
+      error(message: string): never {
+        throw new Error(message);
+      },
+    };
+    const generate = plugin.generateBundle as (this: typeof context, options: object, output: object) => void;
+    let failure: unknown = null;
+    try {
+      generate.call(context, {}, bundle);
+    } catch (error) {
+      failure = error;
+    }
+    return { failure, printed };
+  }
+
+  it.each([
+    ['fails a production build one byte over', routeBytes - 1, true, 'fails'],
+    ['passes a production build at the limit', routeBytes, true, 'passes'],
+    ['only reports an over-budget build that is not for production', routeBytes - 1, false, 'passes'],
+  ])('%s', (_name, limit, production, outcome) => {
+    const { failure, printed } = runBuild(limit, production);
+    expect(failure === null ? 'passes' : 'fails').toBe(outcome);
+    if (failure) expect(String(failure)).toContain('/login');
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toContain(`first load of /login: ${formatKb(routeBytes)} gzip JavaScript`);
+    expect(printed[0]).toContain(`goal 0.01 kB: ${formatKb(routeBytes - 10)} over`);
+  });
+
+  it('keeps the budgets where they were set', () => {
+    expect(ROUTE_BUDGETS.map(({ route, limit, goal }) => [route, limit, goal])).toEqual([
+      ['/login', 50_000, 45_000],
+      ['/', 70_000, 65_000],
+    ]);
   });
 });

@@ -21,6 +21,8 @@ export interface RouteBudget {
   modules: readonly string[];
   /** Gzip bytes allowed. */
   limit: number;
+  /** Gzip bytes aimed at; reported, never enforced. */
+  goal?: number;
 }
 
 export interface RouteMeasure extends RouteBudget {
@@ -96,9 +98,14 @@ export function measureRoute(chunks: readonly ChunkInfo[], budget: RouteBudget):
 /** One line per route for the build log. */
 export function describeMeasure(measure: RouteMeasure): string {
   const verdict = measure.bytes <= measure.limit ? 'ok' : 'OVER BUDGET';
+  const goal =
+    measure.goal === undefined
+      ? ''
+      : `, goal ${formatKb(measure.goal)}: ${formatKb(Math.abs(measure.bytes - measure.goal))} ` +
+        (measure.bytes <= measure.goal ? 'under' : 'over');
   return (
     `first load of ${measure.route}: ${formatKb(measure.bytes)} gzip JavaScript ` +
-    `(budget ${formatKb(measure.limit)}, ${measure.files.length} files) ${verdict}`
+    `(budget ${formatKb(measure.limit)}${goal}, ${measure.files.length} files) ${verdict}`
   );
 }
 

@@ -3,9 +3,9 @@ import { budgetFailure, describeMeasure, KB, measureRoute, type ChunkInfo, type 
 
 /** First-load budgets of the routes people open first. */
 export const ROUTE_BUDGETS: readonly RouteBudget[] = [
-  { route: '/login', modules: ['src/auth/LoginPage.tsx'], limit: 65 * KB },
+  { route: '/login', modules: ['src/auth/LoginPage.tsx'], limit: 50 * KB, goal: 45 * KB },
   // The feed draws inside the main layout with its side columns.
-  { route: '/', modules: ['src/posts/FeedPage.tsx', 'src/shell/MainLayout.tsx'], limit: 91 * KB },
+  { route: '/', modules: ['src/posts/FeedPage.tsx', 'src/shell/MainLayout.tsx'], limit: 70 * KB, goal: 65 * KB },
 ];
 
 /**

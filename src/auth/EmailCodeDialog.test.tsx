@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EmailCodeDialog, type EmailCodeDialogProps } from './EmailCodeDialog';
+import { EmailCodeDialogBody } from './EmailCodeDialog';
 
 function Harness(props: Partial<EmailCodeDialogProps> & { initialCode?: string }) {
   const [code, setCode] = useState(props.initialCode ?? '');
@@ -42,6 +43,9 @@ function paste(target: HTMLElement, text: string) {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// The sign-in parts arrive on first use in the app; here they are ready before each first showing.
+beforeAll(() => Promise.all([EmailCodeDialogBody.preload()]));
 
 describe('EmailCodeDialog digit fields', () => {
   it('focuses the first field, keeps only digits and moves on after each one', async () => {

@@ -1,13 +1,16 @@
 import { inspect } from 'node:util';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getGoogleConfig, postGoogleCredential, requestEmailCode } from '../core/api/signIn';
 import { settings } from '../core/settings';
 import type { GoogleConfig } from '../core/types';
 import { renderWithSession } from '../test/fakeSession';
 import LoginPage from './LoginPage';
 import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificationDialog } from './pageTestUtils';
+import { EmailCodeDialogBody } from './EmailCodeDialog';
+import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
+import { GoogleSectionButton } from './google/GoogleSection';
 
 const host = vi.hoisted(() => ({ name: 'halvik.example' }));
 
@@ -23,6 +26,7 @@ vi.mock('../core/api/signIn', () => ({
   postGoogleExchange: vi.fn(),
 }));
 vi.mock('@react-oauth/google', () => ({
+  GoogleOAuthProvider: ({ children }: { children?: unknown }) => children,
   GoogleLogin: (props: { onSuccess: (r: { credential?: string }) => void }) => (
     <button type="button" onClick={() => props.onSuccess({ credential: 'google-cred' })}>
       Google (веб)
@@ -81,6 +85,11 @@ afterEach(() => {
   delete window.turnstile;
   vi.useRealTimers();
 });
+
+// The sign-in parts arrive on first use in the app; here they are ready before each first showing.
+beforeAll(() =>
+  Promise.all([EmailCodeDialogBody.preload(), TurnstileDialogBody.preload(), GoogleSectionButton.preload()]),
+);
 
 describe('LoginPage form', () => {
   it('shows the page, signs in with the login as typed and goes to "/"', async () => {

@@ -4,11 +4,14 @@ import { act, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { inspect } from 'node:util';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../core/apiClient.fake';
 import { SessionProvider } from '../core/session/SessionProvider';
 import { currentPath, installFakeTurnstile, LocationProbe } from './pageTestUtils';
 import RegisterPage from './RegisterPage';
+import { EmailCodeDialogBody } from './EmailCodeDialog';
+import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
+import { GoogleSectionButton } from './google/GoogleSection';
 
 vi.mock('./localHost', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./localHost')>()),
@@ -44,6 +47,11 @@ function scriptServer(replies: Record<string, FakeApiReply[]>) {
     return list[index];
   });
 }
+
+// The sign-in parts arrive on first use in the app; here they are ready before each first showing.
+beforeAll(() =>
+  Promise.all([EmailCodeDialogBody.preload(), TurnstileDialogBody.preload(), GoogleSectionButton.preload()]),
+);
 
 describe('RegisterPage diagnostics', () => {
   it('logs nothing that holds the password, the code or a token through a registration with failures', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getGoogleConfig, postGoogleCredential, requestEmailCode, verifyEmailCode } from '../core/api/signIn';
 import { usersApi } from '../core/api/users';
 import { settings } from '../core/settings';
@@ -8,6 +8,9 @@ import type { GoogleConfig } from '../core/types';
 import { renderWithSession } from '../test/fakeSession';
 import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificationDialog } from './pageTestUtils';
 import RegisterPage from './RegisterPage';
+import { EmailCodeDialogBody } from './EmailCodeDialog';
+import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
+import { GoogleSectionButton } from './google/GoogleSection';
 
 const host = vi.hoisted(() => ({ name: 'halvik.example' }));
 const build = vi.hoisted(() => ({ codeByDefault: true }));
@@ -35,6 +38,7 @@ vi.mock('../core/api/users', () => ({
   usersApi: { updateProfile: vi.fn(), uploadAvatar: vi.fn(), uploadBanner: vi.fn() },
 }));
 vi.mock('@react-oauth/google', () => ({
+  GoogleOAuthProvider: ({ children }: { children?: unknown }) => children,
   GoogleLogin: (props: { onSuccess: (r: { credential?: string }) => void; text?: string }) => (
     <button type="button" onClick={() => props.onSuccess({ credential: 'google-cred' })}>
       Google ({props.text})
@@ -114,6 +118,11 @@ afterEach(() => {
   delete window.turnstile;
   vi.useRealTimers();
 });
+
+// The sign-in parts arrive on first use in the app; here they are ready before each first showing.
+beforeAll(() =>
+  Promise.all([EmailCodeDialogBody.preload(), TurnstileDialogBody.preload(), GoogleSectionButton.preload()]),
+);
 
 describe('RegisterPage step 1', () => {
   it('shows the form; "Далее" waits for the consent', async () => {

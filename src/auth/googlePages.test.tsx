@@ -1,10 +1,9 @@
 // Google sign-in on both pages, end to end below the pages: the real @react-oauth/google against the fake of
 // Google's script, the wrapper's flow over the fake bridge, and the real request client over a scripted wire.
-import { GoogleOAuthProvider } from '@react-oauth/google';
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import type { ComponentChild } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply, type FakeApiRequest } from '../core/apiClient.fake';
 import { setNativeBridge } from '../core/nativeBridge';
 import { createFakeNativeBridge } from '../core/nativeBridge.fake';
@@ -15,6 +14,9 @@ import { leavePageFor } from './google/leavePage';
 import LoginPage from './LoginPage';
 import { currentPath, LocationProbe } from './pageTestUtils';
 import RegisterPage from './RegisterPage';
+import { EmailCodeDialogBody } from './EmailCodeDialog';
+import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
+import { GoogleSectionButton } from './google/GoogleSection';
 
 vi.mock('./google/leavePage', () => ({ leavePageFor: vi.fn() }));
 
@@ -62,17 +64,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// The sign-in parts arrive on first use in the app; here they are ready before each first showing.
+beforeAll(() =>
+  Promise.all([EmailCodeDialogBody.preload(), TurnstileDialogBody.preload(), GoogleSectionButton.preload()]),
+);
+
 describe("Google's web button on the pages", () => {
   beforeEach(() => {
     settings.GOOGLE_CLIENT_ID = CLIENT_ID;
     route = routeGoogleScript();
   });
 
-  const withGoogle = (page: ComponentChild) => (
-    <GoogleOAuthProvider clientId={CLIENT_ID} locale="ru">
-      {page}
-    </GoogleOAuthProvider>
-  );
+  // The button brings Google's provider with it.
+  const withGoogle = (page: ComponentChild) => page;
 
   it.each([
     ['login', <LoginPage />, '/login', 'Google: signin_with'],

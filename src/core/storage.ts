@@ -44,6 +44,9 @@ export const removeLocal = (key: string) => removeStorage('local', key);
 export const readSession = (key: string) => readStorage('session', key);
 export const writeSession = (key: string, value: string) => writeStorage('session', key, value);
 
+/** A sign-in left its token: the visitor is likely signed in, so the signed-in screens are worth fetching early. */
+export const hasStoredToken = () => !!readLocal(StorageKeys.token);
+
 /** Storage keys of the client, in one place. */
 export const StorageKeys = {
   token: 'kv_token',

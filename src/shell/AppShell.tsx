@@ -2,9 +2,10 @@ import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { setNavigator } from '../core/config';
 import { useSession } from '../core/session/SessionContext';
+import { hasStoredToken } from '../core/storage';
 import { UpdateNotice } from '../notifications/UpdateNotice';
 import { ExternalLinkWarning } from './ExternalLinkWarning';
-import { chooseLayout, isSignInPath } from './layoutChoice';
+import { chooseLayout, isPublicPath, isSignInPath } from './layoutChoice';
 import { MainRoutes, SignInRoutes } from './routes';
 import { StartupLoader } from './StartupLoader';
 import styles from './AppShell.module.css';
@@ -12,12 +13,14 @@ import { ToastStack } from './ToastStack';
 import { useStartupLoader } from './useStartupLoader';
 
 // The main layout and its side columns are a chunk of their own, which the sign-in pages never need; any other
-// first page starts fetching it at once, while the session check is on its way.
+// first page starts fetching it at once, while the session check is on its way (a visitor who never signed in
+// here only needs it on the pages open to guests).
 const loadMainLayout = () => import('./MainLayout').then((module) => ({ default: module.MainLayout }));
 const MainLayout = lazy(loadMainLayout);
 // Unit tests load it on first use: an import on its way when a test file ends would outlive the file.
-if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !isSignInPath(window.location.pathname)) {
-  void loadMainLayout();
+if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined') {
+  const path = window.location.pathname;
+  if (!isSignInPath(path) && (hasStoredToken() || isPublicPath(path))) void loadMainLayout();
 }
 // Account notices are rare: they load when an account needs one.
 const BlockedAccountModal = lazy(() =>

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { accountUser } from '../core/session/accountUser';
+import { hasStoredToken } from '../core/storage';
 import { useSession } from '../core/session/SessionContext';
 import { RequireSignIn } from './RequireSignIn';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -9,9 +10,15 @@ import { ScreenBoundary } from './ScreenBoundary';
 // Each screen is its own chunk, fetched the first time its route is shown.
 const loadFeedPage = () => import('../posts/FeedPage');
 const FeedPage = lazy(loadFeedPage);
-// Most visits open the home screen: fetch it alongside the session check rather than after it. A failure here is
-// met again, and handled, when the route renders. (Not under unit tests, where it would outlive a test file.)
-if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && window.location.pathname === '/')
+// Most visits open the home screen: fetch it alongside the session check rather than after it, unless nobody has
+// signed in here (a guest is sent to "/login"). A failure here is met again, and handled, when the route renders.
+// (Not under unit tests, where it would outlive a test file.)
+if (
+  import.meta.env.MODE !== 'test' &&
+  typeof window !== 'undefined' &&
+  window.location.pathname === '/' &&
+  hasStoredToken()
+)
   loadFeedPage().catch(() => undefined);
 const PostPage = lazy(() => import('../posts/PostPage'));
 const CreatePostPage = lazy(() => import('../posts/CreatePostPage'));

@@ -1,16 +1,14 @@
-import { postGoogleCredential } from '../../core/api/signIn';
-import { errorMessage } from '../../core/apiErrors';
-import { useSession } from '../../core/session/SessionContext';
-import type { GoogleExchangeAnswer } from '../../core/types';
-import { blockedReasonOf, failureBody } from '../authAnswers';
-import {
-  GOOGLE_ERROR,
-  GoogleSignInButton,
-  googleButtonAvailable,
-  googleErrorText,
-  type GoogleButtonText,
-} from './GoogleSignInButton';
+import { Suspense } from 'react';
+import { isNativeApp } from '../../core/config';
+import { settings } from '../../core/settings';
+import { lazyPart } from '../../shell/lazyPart';
+import type { GoogleButtonText } from './GoogleSignInButton';
 import styles from '../AuthPage.module.css';
+
+// The button and Google's code arrive after the page has drawn; its row keeps the button's height meanwhile.
+export const GoogleSectionButton = lazyPart(() =>
+  import('./GoogleSectionButton').then((module) => module.GoogleSectionButton),
+);
 
 export interface GoogleSectionProps {
   text: GoogleButtonText;
@@ -24,49 +22,25 @@ export interface GoogleSectionProps {
   showToast(text: string): void;
 }
 
-/** "или" and the Google button of a sign-in page, with what its answers do to the session. */
-export function GoogleSection({ text, clientId, run, onSignedIn, onBlocked, showToast }: GoogleSectionProps) {
-  const session = useSession();
-  if (clientId === '' || !googleButtonAvailable()) return null;
+/**
+ * The web button needs a Google client id from the build; the wrapper's own flow needs nothing of Google's code.
+ */
+export function googleButtonAvailable(): boolean {
+  return isNativeApp() || settings.GOOGLE_CLIENT_ID.trim() !== '';
+}
 
-  const blocked = (answer: unknown): boolean => {
-    const reason = onBlocked ? blockedReasonOf(answer) : null;
-    if (reason !== null) onBlocked?.(reason);
-    return reason !== null;
-  };
-
-  const onCredential = (credential: string) =>
-    void run(async () => {
-      try {
-        await session.applyAuthSession(await postGoogleCredential(credential));
-        onSignedIn();
-      } catch (err) {
-        if (!blocked(failureBody(err))) showToast(errorMessage(err, GOOGLE_ERROR));
-      }
-    });
-
-  const onSession = async (answer: GoogleExchangeAnswer) => {
-    if (blocked(answer)) return;
-    try {
-      await session.applyAuthSession(answer);
-      onSignedIn();
-    } catch (err) {
-      showToast(errorMessage(err, GOOGLE_ERROR));
-    }
-  };
-
+/** "или" and the Google button of a sign-in page. */
+export function GoogleSection(props: GoogleSectionProps) {
+  if (props.clientId === '' || !googleButtonAvailable()) return null;
   return (
     <>
       <div className={styles.divider}>
         <span>или</span>
       </div>
       <div className={styles.google}>
-        <GoogleSignInButton
-          text={text}
-          onCredential={onCredential}
-          onSession={(answer) => void onSession(answer)}
-          onError={(message) => showToast(googleErrorText(message))}
-        />
+        <Suspense fallback={null}>
+          <GoogleSectionButton {...props} />
+        </Suspense>
       </div>
     </>
   );

@@ -12,6 +12,7 @@ import { leavePageFor } from './leavePage';
 const googleLoginProps = vi.hoisted(() => ({ last: null as null | Record<string, unknown> }));
 
 vi.mock('@react-oauth/google', () => ({
+  GoogleOAuthProvider: ({ children }: { children?: unknown }) => children,
   GoogleLogin: (props: Record<string, unknown>) => {
     googleLoginProps.last = props;
     return <div data-testid="google-web-button" />;

@@ -1,4 +1,4 @@
-import { GoogleLogin } from '@react-oauth/google';
+import { GoogleLogin, GoogleOAuthProvider } from '@react-oauth/google';
 import { useEffect, useRef, useState } from 'react';
 import { isNativeApp } from '../../core/config';
 import { settings } from '../../core/settings';
@@ -29,14 +29,6 @@ export interface GoogleSignInButtonProps {
   onError: (message: string) => void;
 }
 
-/**
- * The web button needs the app-wide Google provider, which exists only when the build has a client id; the
- * wrapper's own flow needs nothing of Google's code.
- */
-export function googleButtonAvailable(): boolean {
-  return isNativeApp() || settings.GOOGLE_CLIENT_ID.trim() !== '';
-}
-
 /** The page's error text for a button failure. */
 export function googleErrorText(message: string): string {
   const text = message.trim();
@@ -52,23 +44,27 @@ export function GoogleSignInButton({
   onError,
 }: GoogleSignInButtonProps) {
   if (isNativeApp()) return <NativeGoogleButton text={text} label={label} onSession={onSession} onError={onError} />;
-  if (settings.GOOGLE_CLIENT_ID.trim() === '') return null;
+  const clientId = settings.GOOGLE_CLIENT_ID.trim();
+  if (clientId === '') return null;
+  // The provider loads Google's script: only once a button is shown, never on screens without one.
   return (
-    <div className={styles.web}>
-      <GoogleLogin
-        type="standard"
-        theme="filled_black"
-        size="large"
-        shape="rectangular"
-        width="300"
-        text={text}
-        onSuccess={(response) => {
-          if (response.credential) onCredential(response.credential);
-          else onError('');
-        }}
-        onError={() => onError('')}
-      />
-    </div>
+    <GoogleOAuthProvider clientId={clientId} locale="ru">
+      <div className={styles.web}>
+        <GoogleLogin
+          type="standard"
+          theme="filled_black"
+          size="large"
+          shape="rectangular"
+          width="300"
+          text={text}
+          onSuccess={(response) => {
+            if (response.credential) onCredential(response.credential);
+            else onError('');
+          }}
+          onError={() => onError('')}
+        />
+      </div>
+    </GoogleOAuthProvider>
   );
 }
 

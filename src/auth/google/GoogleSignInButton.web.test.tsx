@@ -1,5 +1,4 @@
 // The web button with the real @react-oauth/google, against the fake of Google's script.
-import { GoogleOAuthProvider } from '@react-oauth/google';
 import { render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,11 +13,7 @@ let route: GoogleScriptRoute | null = null;
 function renderWebButton(answer: 'serve' | 'fail', text?: GoogleButtonText) {
   route = routeGoogleScript(answer);
   const handlers = { onCredential: vi.fn(), onSession: vi.fn(), onError: vi.fn() };
-  render(
-    <GoogleOAuthProvider clientId={CLIENT_ID} locale="ru">
-      <GoogleSignInButton text={text} {...handlers} />
-    </GoogleOAuthProvider>,
-  );
+  render(<GoogleSignInButton text={text} {...handlers} />);
   return { handlers, route };
 }
 

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/settings';
 import { TurnstileDialog as Dialog, type TurnstileDialogProps } from './TurnstileDialog';
 import { createTurnstileLoader, type TurnstileApi, type TurnstileRenderOptions } from './turnstileLoader';
+import { TurnstileDialogBody } from './TurnstileDialog';
 
 const savedSettings = { ...settings };
 
@@ -53,6 +54,9 @@ afterEach(() => {
   delete window.turnstile;
   document.head.querySelectorAll('script').forEach((el) => el.remove());
 });
+
+// The sign-in parts arrive on first use in the app; here they are ready before each first showing.
+beforeAll(() => Promise.all([TurnstileDialogBody.preload()]));
 
 describe('Turnstile script loading', () => {
   it('adds one explicit-render script, draws with the options, and reuses the load for the next opening', async () => {

@@ -1,8 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { Suspense } from 'react';
 import { createPortal } from 'react-dom';
-import { useDialogFocus } from '../../shell/useDialogFocus';
-import { loadTurnstile, serviceHostName, type TurnstileLoader, type TurnstileTheme } from './turnstileLoader';
-import styles from '../AuthDialog.module.css';
+import { lazyPart } from '../../shell/lazyPart';
+import type { TurnstileLoader, TurnstileTheme } from './turnstileLoader';
+
+// The check's code arrives when a sign-in first asks for it; it lies over the page, so nothing shifts.
+export const TurnstileDialogBody = lazyPart(() =>
+  import('./TurnstileDialogBody').then((module) => module.TurnstileDialogBody),
+);
 
 export const TURNSTILE_LOAD_FAILED = 'load-failed';
 
@@ -18,109 +22,14 @@ export interface TurnstileDialogProps {
   loader?: TurnstileLoader;
 }
 
-type Handlers = Pick<TurnstileDialogProps, 'onVerified' | 'onError' | 'onExpired' | 'onClose'>;
-
 /** The human-verification check: Cloudflare's widget in a small modal card. */
 export function TurnstileDialog(props: TurnstileDialogProps) {
   if (!props.open) return null;
   // Each opening draws its own widget; unmounting removes it.
-  return createPortal(<OpenDialog {...props} />, document.body);
-}
-
-function OpenDialog({ siteKey, theme = 'auto', loader = loadTurnstile, ...handlers }: TurnstileDialogProps) {
-  const container = useRef<HTMLDivElement>(null);
-  const card = useRef<HTMLDivElement>(null);
-  const closeButton = useRef<HTMLButtonElement>(null);
-  const titleId = useId();
-  // Turnstile calls back long after rendering; it must reach the page's latest handlers.
-  const latest = useRef<Handlers>(handlers);
-  latest.current = handlers;
-  useDialogFocus(card, true);
-
-  useLayoutEffect(() => {
-    closeButton.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current.onClose();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
-
-  useEffect(() => {
-    const key = siteKey.trim();
-    if (!key) return undefined;
-    let wanted = true;
-    let widgetId: string | null = null;
-    const fail = (err: unknown) => {
-      console.warn('[Turnstile] script/render failed:', err instanceof Error ? err.message : String(err));
-      latest.current.onError(TURNSTILE_LOAD_FAILED);
-    };
-    loader().then(
-      (api) => {
-        const target = container.current;
-        if (!wanted || !target) return;
-        try {
-          const id = api.render(target, {
-            sitekey: key,
-            theme,
-            hostname: serviceHostName(),
-            callback: (token) => latest.current.onVerified(token),
-            'error-callback': (code) => {
-              console.warn('[Turnstile] error-callback code:', code, { siteKey: key, host: window.location.hostname });
-              latest.current.onError(String(code ?? ''));
-            },
-            'expired-callback': () => latest.current.onExpired(),
-          });
-          widgetId = id ?? null;
-        } catch (err) {
-          fail(err);
-        }
-      },
-      (err) => {
-        if (wanted) fail(err);
-      },
-    );
-    return () => {
-      wanted = false;
-      const api = window.turnstile;
-      if (widgetId !== null && api) {
-        try {
-          api.remove(widgetId);
-        } catch {
-          // the widget may already be gone with its frame
-        }
-      }
-      widgetId = null;
-    };
-  }, [siteKey, theme, loader]);
-
-  const onOverlayMouseDown = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) latest.current.onClose();
-  };
-
-  return (
-    <div className={styles.overlay} role="presentation" onMouseDown={onOverlayMouseDown}>
-      <div
-        ref={card}
-        className={`${styles.card} ${styles.withClose}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
-        <button
-          ref={closeButton}
-          type="button"
-          className={styles.close}
-          aria-label="Закрыть"
-          onClick={() => latest.current.onClose()}
-        >
-          ×
-        </button>
-        <h2 id={titleId} className={styles.title}>
-          Проверка, что вы не робот
-        </h2>
-        <div ref={container} className={styles.widget} data-testid="turnstile-widget" />
-      </div>
-    </div>
+  return createPortal(
+    <Suspense fallback={null}>
+      <TurnstileDialogBody {...props} />
+    </Suspense>,
+    document.body,
   );
 }

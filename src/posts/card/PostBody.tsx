@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { resolveMediaUrl } from '../../core/config';
 import type { Post } from '../../core/types';
 import type { ImageCarouselHandle } from '../media/ImageCarousel';
-import { PlayerTrackSticker } from '../music/TrackSticker';
+import { TrackStickerSlot } from '../music/TrackStickerSlot';
 import { isRepost, postImages } from '../records';
 import { YouTubeEmbed } from '../text/YouTubeEmbed';
 import { findYouTubeId } from '../text/youtube';
@@ -27,7 +27,7 @@ export function PostBody({ post, expanded, onExpand, highlight, onOpenImage, car
   const images = postImages(post).map(resolveMediaUrl).filter(Boolean);
   return (
     <div className={styles.body}>
-      {post.music && <PlayerTrackSticker track={post.music} />}
+      {post.music && <TrackStickerSlot track={post.music} />}
       <PostText text={text} expanded={expanded} onExpand={onExpand} highlight={highlight} />
       {videoId && <YouTubeEmbed videoId={videoId} />}
       <PostImages

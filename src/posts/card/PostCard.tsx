@@ -29,9 +29,7 @@ import { MenuTrigger } from './MenuTrigger';
 import { estimateCardHeight, PostBody } from './PostBody';
 import styles from './PostCard.module.css';
 import { PostHeader } from './PostHeader';
-import { PostMenu } from './PostMenu';
-import { ReportDialog } from './ReportDialog';
-import { RepostDialog } from './repost/RepostDialog';
+import { PostMenu, ReportDialog, RepostDialog } from './lazyParts';
 import { RepostEmbed } from './repost/RepostEmbed';
 import { repostButtonLook } from './repost/repostRules';
 import { useRepost } from './repost/useRepost';
@@ -203,7 +201,11 @@ export function PostCard({
       <PostHeader post={post} showFollow={!!user && !ownPost && authorId !== ''} />
       <div ref={menu.anchor} className={styles.menuAnchor}>
         <MenuTrigger expanded={menu.open} onToggle={menu.toggle} controls={menuId} buttonRef={menu.trigger} />
-        {menu.open && <PostMenu id={menuId} items={menu.items} onChoose={menu.choose} onClose={menu.close} />}
+        {menu.open && (
+          <Suspense fallback={null}>
+            <PostMenu id={menuId} items={menu.items} onChoose={menu.choose} onClose={menu.close} />
+          </Suspense>
+        )}
       </div>
       <div className={styles.main}>
         {editing ? (
@@ -267,19 +269,25 @@ export function PostCard({
         </Suspense>
       )}
       {dialog.record && (
-        <RepostDialog
-          subject={dialog.record}
-          alreadyReposted={dialog.alreadyReposted}
-          viewer={user}
-          comment={dialog.comment}
-          error={dialog.error}
-          sending={dialog.sending}
-          onCommentChange={dialog.editComment}
-          onSend={() => void dialog.send()}
-          onClose={dialog.close}
-        />
+        <Suspense fallback={null}>
+          <RepostDialog
+            subject={dialog.record}
+            alreadyReposted={dialog.alreadyReposted}
+            viewer={user}
+            comment={dialog.comment}
+            error={dialog.error}
+            sending={dialog.sending}
+            onCommentChange={dialog.editComment}
+            onSend={() => void dialog.send()}
+            onClose={dialog.close}
+          />
+        </Suspense>
       )}
-      {menu.reportDialog && <ReportDialog {...menu.reportDialog} />}
+      {menu.reportDialog && (
+        <Suspense fallback={null}>
+          <ReportDialog {...menu.reportDialog} />
+        </Suspense>
+      )}
       <ToastStack {...toastProps} />
     </article>
   );

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
 import { AUTHOR_ID, currentPath, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
+import { preloadCardParts } from './lazyParts';
 
 const me = { _id: VIEWER_ID, username: 'anna', name: 'Анна' };
 const POST_ID = '650000000000000000000001';
@@ -23,6 +24,9 @@ const item = (name: string) => screen.getByRole('menuitem', { name });
 function stubClipboard(writeText: (text: string) => Promise<void>) {
   Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn(writeText) }, configurable: true });
 }
+
+// The menu and dialogs arrive on first use in the app; here they are ready before the first opening.
+beforeAll(preloadCardParts);
 
 describe('the post menu', () => {
   let api: FakeApi;

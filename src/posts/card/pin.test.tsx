@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
 import { renderWithSession } from '../../test/fakeSession';
 import { answerNow, deferred, makePost, viewer, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 import { PostCard } from './PostCard';
+import { preloadCardParts } from './lazyParts';
 
 const me = { _id: VIEWER_ID, username: 'anna', name: 'Анна' };
 const POST_ID = '650000000000000000000001';
@@ -40,6 +41,9 @@ const pinItem = () => {
 };
 const pinnedLabel = () => screen.queryByText('Закрепленный пост');
 const fields = (post: Post) => ({ isPinned: post.isPinned, pinnedAt: post.pinnedAt });
+
+// The menu and dialogs arrive on first use in the app; here they are ready before the first opening.
+beforeAll(preloadCardParts);
 
 describe('pinning from the menu', () => {
   let api: FakeApi;

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import { renderCard } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
+import { preloadCardParts } from './lazyParts';
 
 const POST_ID = '650000000000000000000001';
 const REASONS = [
@@ -34,6 +35,9 @@ function openDialog() {
   chooseReport();
   return screen.getByRole('dialog', { name: 'Жалоба на пост' });
 }
+
+// The menu and dialogs arrive on first use in the app; here they are ready before the first opening.
+beforeAll(preloadCardParts);
 
 describe('reporting a post', () => {
   let api: FakeApi;

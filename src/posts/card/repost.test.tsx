@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
 import { currentPath, makePost, renderCard, viewer, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
+import { preloadCardParts } from './lazyParts';
 
 const me = { _id: VIEWER_ID, username: 'anna', name: 'Анна' };
 const source = makePost({
@@ -21,6 +22,9 @@ const repostOf = (fields: Partial<Post> = {}) =>
 const embed = () => screen.getByRole('link', { name: /Исходный пост/ });
 const toastTexts = () => screen.queryAllByRole('alert').map((toast) => toast.textContent);
 const refused = async (text: string) => waitFor(() => expect(toastTexts().join()).toContain(text));
+
+// The menu and dialogs arrive on first use in the app; here they are ready before the first opening.
+beforeAll(preloadCardParts);
 
 describe('reposts', () => {
   let api: FakeApi;

@@ -1,8 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { Track } from '../../core/types';
-import { TrackSticker } from '../music/TrackSticker';
-import { TrackPlayer } from '../music/TrackPlayer';
-import { useTrackPlayer } from '../music/useTrackPlayer';
+import { TrackStickerSlot } from '../music/TrackStickerSlot';
 import { POST_TEXT_MAX, TEXTS } from './composerRules';
 import { MusicIcon, PhotoIcon } from './icons';
 import styles from './PostForm.module.css';
@@ -94,18 +92,5 @@ export function MusicButton({ onUnavailable }: { onUnavailable(): void }) {
 
 /** An attached track in a form: plays through the shared player; removing it stops the player first. */
 export function AttachedTrack({ track, onRemove }: { track: Track; onRemove(): void }) {
-  const { isPlaying } = useTrackPlayer();
-  return (
-    <TrackSticker
-      track={track}
-      variant="composer"
-      playing={isPlaying(track)}
-      onToggle={() => TrackPlayer.toggle(track)}
-      onRemove={() => {
-        TrackPlayer.stop();
-        onRemove();
-      }}
-      className={styles.track}
-    />
-  );
+  return <TrackStickerSlot track={track} variant="composer" onRemove={onRemove} className={styles.track} />;
 }

@@ -104,7 +104,7 @@ describe('PostEditor', () => {
   ])('sends the music field when the track is $case', async ({ record, remove, sent }) => {
     const { user } = renderEditor(record);
     if (remove) {
-      await user.click(screen.getByRole('button', { name: 'Убрать музыку' }));
+      await user.click(await screen.findByRole('button', { name: 'Убрать музыку' }));
       expect(TrackPlayer.stop).toHaveBeenCalled();
       expect(screen.getByRole('button', { name: 'Добавление музыки временно недоступно' })).toBeInTheDocument();
     }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ThemeToggleButton } from '../../shell/nav/ThemeToggleButton';
-import { UserSearchBox } from '../../shell/nav/UserSearchBox';
+import { UserSearchSlot } from '../../shell/nav/UserSearchSlot';
 import { useWidthRange } from '../../shell/nav/useWidthRange';
 import { FEED_TABS, type FeedTab } from './feedRules';
 import styles from './FeedHeader.module.css';
@@ -27,7 +27,7 @@ export function FeedHeader({ mode, onModeChange, showTabs, tab, onTabChange }: F
       </div>
       {narrow && (
         <div className={styles.searchRow}>
-          <UserSearchBox className={styles.search} />
+          <UserSearchSlot className={styles.search} />
           <ThemeToggleButton />
         </div>
       )}

@@ -244,7 +244,10 @@ describe('FeedScreen: states', () => {
     restoreWidth();
     restoreWidth = stubWindowWidth(1080);
     renderFeed();
-    expect(screen.getByRole('combobox', { name: 'Поиск пользователей' })).toHaveAttribute('placeholder', 'Поиск');
+    expect(await screen.findByRole('combobox', { name: 'Поиск пользователей' })).toHaveAttribute(
+      'placeholder',
+      'Поиск',
+    );
     expect(screen.getByRole('button', { name: 'Сменить тему' })).toBeInTheDocument();
   });
 

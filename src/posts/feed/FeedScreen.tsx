@@ -18,6 +18,9 @@ import styles from './FeedScreen.module.css';
 import { PostSkeletonList } from './PostSkeletonList';
 import { useFeedPages } from './useFeedPages';
 import { preloadListAnimation, useListAnimation } from './useListAnimation';
+import { whenIdle } from '../../shell/whenIdle';
+import { preloadCardParts } from '../card/lazyParts';
+import { PlayerTrackSticker } from '../music/TrackStickerSlot';
 import { usePagingMarker } from './usePagingMarker';
 
 /** The home screen: header with mode and tabs, the inline composer and the endless list of posts. */
@@ -30,9 +33,16 @@ export function FeedScreen() {
   const animate = useListAnimation(list);
   const { setPosts } = feed;
 
+  // Nothing the first cards need: fetched once they are drawn and the page is idle.
+  const cardsShown = feed.posts.length > 0;
   useEffect(() => {
-    preloadListAnimation();
-  }, []);
+    if (!cardsShown) return;
+    whenIdle(() => {
+      void preloadListAnimation();
+      void preloadCardParts();
+      void PlayerTrackSticker.preload();
+    });
+  }, [cardsShown]);
 
   const chooseMode = useCallback((next: string) => {
     setMode(next);

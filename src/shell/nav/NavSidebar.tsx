@@ -9,7 +9,7 @@ import { BellIcon, HomeIcon, LoginIcon, LogoutIcon, MessagesIcon, ProfileIcon, S
 import { NavItem } from './NavItem';
 import { isNavItemActive } from './navRules';
 import styles from './NavSidebar.module.css';
-import { SubscriptionsCard } from './SubscriptionsCard';
+import { SubscriptionsSlot } from './SubscriptionsSlot';
 import { SuggestionsCard } from './SuggestionsCard';
 import { useUnreadCount } from './unreadCount';
 import { useSuggestions } from './useSuggestions';
@@ -89,7 +89,7 @@ export function NavSidebar() {
       )}
       {account && range === 'medium' && (
         <div className={`${styles.card} ${styles.subscriptions}`}>
-          <SubscriptionsCard variant="sidebar" />
+          <SubscriptionsSlot variant="sidebar" />
         </div>
       )}
 

@@ -58,7 +58,7 @@ describe('RightPanel', () => {
   it('has the search, the theme button, the subscriptions card for a signed-in user and the footer', async () => {
     getMyFollowing.mockResolvedValue([]);
     renderWithSession(<RightPanel />, { user: fakeUser() });
-    expect(screen.getByPlaceholderText('Поиск')).toBeInTheDocument();
+    expect(await screen.findByPlaceholderText('Поиск')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Сменить тему' })).toBeInTheDocument();
     expect(await screen.findByText('Вы пока ни на кого не подписаны')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Условия пользования' })).toHaveAttribute('href', '/terms');

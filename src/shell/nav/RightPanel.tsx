@@ -1,9 +1,9 @@
 import { useAccountUser } from '../../core/session/accountUser';
 import { PanelFooter } from './PanelFooter';
 import styles from './RightPanel.module.css';
-import { SubscriptionsCard } from './SubscriptionsCard';
+import { SubscriptionsSlot } from './SubscriptionsSlot';
 import { ThemeToggleButton } from './ThemeToggleButton';
-import { UserSearchBox } from './UserSearchBox';
+import { UserSearchSlot } from './UserSearchSlot';
 import { useWidthRange } from './useWidthRange';
 
 /** The right column: user search, the theme switch, the subscriptions card and the footer links. */
@@ -13,10 +13,10 @@ export function RightPanel() {
   return (
     <aside className={styles.panel} aria-label="Поиск и подписки">
       <div className={styles.top}>
-        <UserSearchBox className={styles.search} />
+        <UserSearchSlot className={styles.search} />
         <ThemeToggleButton />
       </div>
-      {account && wide && <SubscriptionsCard variant="panel" />}
+      {account && wide && <SubscriptionsSlot variant="panel" />}
       <PanelFooter />
     </aside>
   );

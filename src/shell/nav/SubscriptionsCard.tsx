@@ -2,6 +2,7 @@ import { useEffect, useId, useRef } from 'react';
 import { displayName } from '../../profiles/userRecord';
 import { FollowButton } from './FollowButton';
 import { PersonRow } from './PersonRow';
+import { SkeletonRows, SubscriptionsFrame } from './SubscriptionsSlot';
 import styles from './SideCard.module.css';
 import { useFollowToggle } from './useFollowToggle';
 import { useSubscriptions } from './useSubscriptions';
@@ -9,22 +10,6 @@ import { useSubscriptions } from './useSubscriptions';
 export interface SubscriptionsCardProps {
   /** "panel" (right panel: follow buttons) or "sidebar" (navigation column: smaller avatars, no buttons). */
   variant?: 'panel' | 'sidebar';
-}
-
-function SkeletonRows({ count, small }: { count: number; small: boolean }) {
-  return (
-    <div className={small ? styles.small : undefined} aria-hidden="true">
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} className={styles.skeletonRow}>
-          <span className={`${styles.skeletonAvatar} shimmer`} />
-          <span className={styles.skeletonLines}>
-            <span className={`${styles.skeletonLine} shimmer`} style={{ width: '62%' }} />
-            <span className={`${styles.skeletonLine} shimmer`} style={{ width: '38%' }} />
-          </span>
-        </div>
-      ))}
-    </div>
-  );
 }
 
 /** "Подписки": the people the user follows, paging in as the list scrolls. */
@@ -102,11 +87,8 @@ export function SubscriptionsCard({ variant = 'panel' }: SubscriptionsCardProps)
   }
 
   return (
-    <section className={small ? `${styles.card} ${styles.sidebarCard}` : styles.card} aria-labelledby={titleId}>
-      <h2 id={titleId} className={styles.title}>
-        Подписки
-      </h2>
+    <SubscriptionsFrame small={small} titleId={titleId}>
       {body}
-    </section>
+    </SubscriptionsFrame>
   );
 }

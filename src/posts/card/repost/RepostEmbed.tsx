@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { resolveMediaUrl } from '../../../core/config';
 import type { Post, User } from '../../../core/types';
 import { UserName } from '../../../profiles/UserName';
-import { PlayerTrackSticker } from '../../music/TrackSticker';
+import { TrackStickerSlot } from '../../music/TrackStickerSlot';
 import { authorDisplayName, embedLikeCount, normalizeId, postImages, postLink } from '../../records';
 import { RichText } from '../../text/RichText';
 import { YouTubeEmbed } from '../../text/YouTubeEmbed';
@@ -67,7 +67,7 @@ export function RepostEmbed({ source, user, reposted, repostCount, onRepost, sho
         <PostTimes post={source} linkToPost={false} />
       </div>
       <div className={styles.body}>
-        {source.music && <PlayerTrackSticker track={source.music} />}
+        {source.music && <TrackStickerSlot track={source.music} />}
         {text !== '' && (
           <div className={styles.text}>
             <RichText text={text} />

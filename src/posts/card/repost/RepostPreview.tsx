@@ -4,7 +4,7 @@ import type { Post } from '../../../core/types';
 import { UserName } from '../../../profiles/UserName';
 import { formatCount } from '../../format';
 import { SafeImage } from '../../media/SafeImage';
-import { PlayerTrackSticker } from '../../music/TrackSticker';
+import { TrackStickerSlot } from '../../music/TrackStickerSlot';
 import { postImages } from '../../records';
 import { RichText } from '../../text/RichText';
 import { YouTubeEmbed } from '../../text/YouTubeEmbed';
@@ -46,7 +46,7 @@ export function RepostPreview({ post }: { post: Post }) {
         <UserName user={post.author} pin="post" link className={styles.name} />
         <PostTimes post={post} linkToPost={false} />
       </div>
-      {post.music && <PlayerTrackSticker track={post.music} />}
+      {post.music && <TrackStickerSlot track={post.music} />}
       {text !== '' && (
         <div className={styles.text}>
           <RichText text={text} />

@@ -1,0 +1,41 @@
+// A part of a screen whose code arrives when it is first drawn, under the nearest Suspense. Unlike `lazy`, a part
+// whose code is already here draws at once, so `preload()` (on idle, on hover, in tests) makes its first showing
+// instant.
+import { createElement, type ComponentType, type VNode } from 'preact';
+
+export interface LazyPart<P> {
+  (props: P): VNode<P>;
+  /** Starts fetching the code; resolves once the part can draw at once. */
+  preload(): Promise<void>;
+}
+
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  let failure: { error: unknown } | null = null;
+
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        failure = { error };
+        throw error;
+      },
+    ));
+
+  function Part(props: P) {
+    if (loaded) return createElement(loaded, props);
+    if (failure) {
+      // Once to the error boundary (and the recovery from failed downloads); the next showing tries again.
+      const { error } = failure;
+      failure = null;
+      pending = null;
+      throw error;
+    }
+    // Suspense waits for a thrown promise; a failed download is rethrown on the next draw, above.
+    throw preload().catch(() => undefined);
+  }
+  return Object.assign(Part, { preload });
+}
