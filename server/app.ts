@@ -4,6 +4,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/open.ts';
+import { capConnections } from './http/connections.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { outboxMailer, type Mailer } from './mail/outbox.ts';
 import { MediaStore } from './media/store.ts';
@@ -97,12 +98,22 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
     logger: options.logger ? { level: 'info' } : false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Slow or abandoned requests are closed so they cannot hold connections for ever: headers must arrive in
+    // time, and a connection idle in both directions (a body that stopped) is dropped, while a slow upload
+    // that keeps sending stays open.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     // A broken percent-encoding in the path is refused before routing.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: 'Некорректный адрес запроса' });
     },
   });
   app.decorate('ctx', ctx);
+  capConnections(app.server, { perAddress: settings.connectionsPerAddress });
   installErrorHandler(app);
 
   // Bodiless POSTs still carry the client's default JSON type: an empty body reads as {}.
