@@ -81,7 +81,11 @@ export function createContext(options: BuildOptions): AppContext {
           : null,
     limits: {
       loginAccount: new RateLimiter(settings.loginFailuresPerAccount, WINDOW, clock),
+      loginAccountAddress: new RateLimiter(settings.loginFailuresPerAccountAndAddress, WINDOW, clock),
       loginAddress: new RateLimiter(settings.loginFailuresPerAddress, WINDOW, clock),
+      signupAddress: new RateLimiter(settings.signupsPerAddress, WINDOW, clock),
+      writes: new RateLimiter(settings.writesPerAccount, 10 * 60_000, clock),
+      guestViews: new RateLimiter(settings.guestViewsPerAddress, 60 * 60_000, clock),
       codeAccount: new RateLimiter(settings.codeRequestsPerAccount, WINDOW, clock),
       codeAddress: new RateLimiter(settings.codeRequestsPerAddress, WINDOW, clock),
     },

@@ -20,7 +20,11 @@ export interface AppContext {
   turnstile: TurnstileApi | null;
   limits: {
     loginAccount: RateLimiter;
+    loginAccountAddress: RateLimiter;
     loginAddress: RateLimiter;
+    signupAddress: RateLimiter;
+    writes: RateLimiter;
+    guestViews: RateLimiter;
     codeAccount: RateLimiter;
     codeAddress: RateLimiter;
   };

@@ -23,8 +23,17 @@ export interface ServerSettings {
   demoPassword: string;
   sessionDays: number;
   trustProxy: boolean;
+  /** Failed sign-ins per account from everywhere: a high ceiling against guessing spread over addresses. */
   loginFailuresPerAccount: number;
+  /** Failed sign-ins per account from one address: a stranger's failures do not lock the owner out. */
+  loginFailuresPerAccountAndAddress: number;
   loginFailuresPerAddress: number;
+  /** Registrations and registration codes asked per address, refused ones (taken e-mail) included. */
+  signupsPerAddress: number;
+  /** Posts, reposts, comments and reports per account in 10 minutes. */
+  writesPerAccount: number;
+  /** Guest views one address may add to one post's count in an hour. */
+  guestViewsPerAddress: number;
   codeRequestsPerAccount: number;
   codeRequestsPerAddress: number;
   /** How many followers another viewer gets before the list is cut. */
@@ -94,10 +103,14 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     sessionDays: int(env, 'SESSION_DAYS', 30, 1),
     trustProxy,
-    loginFailuresPerAccount: int(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10, 1),
+    loginFailuresPerAccount: int(env, 'LOGIN_FAILURES_PER_ACCOUNT', 100, 1),
+    loginFailuresPerAccountAndAddress: int(env, 'LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS', 10, 1),
     loginFailuresPerAddress: int(env, 'LOGIN_FAILURES_PER_ADDRESS', 100, 1),
     codeRequestsPerAccount: int(env, 'CODE_REQUESTS_PER_ACCOUNT', 10, 1),
     codeRequestsPerAddress: int(env, 'CODE_REQUESTS_PER_ADDRESS', 200, 1),
+    signupsPerAddress: int(env, 'SIGNUPS_PER_ADDRESS', 30, 1),
+    writesPerAccount: int(env, 'WRITES_PER_ACCOUNT', 60, 1),
+    guestViewsPerAddress: int(env, 'GUEST_VIEWS_PER_ADDRESS', 20, 1),
     followersListLimit: int(env, 'FOLLOWERS_LIST_LIMIT', 100, 1),
     headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 15_000, 1),
     idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 30_000, 1),

@@ -18,7 +18,7 @@ const app = await buildApp({
   distDir: null,
   // The bench opens thousands of connections from one address and writes far more than any person would:
   // the caps would only measure their refusals.
-  settings: { connectionsPerAddress: 0 },
+  settings: { connectionsPerAddress: 0, writesPerAccount: 1_000_000 },
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
