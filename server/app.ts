@@ -6,9 +6,11 @@ import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/open.ts';
 import { capConnections } from './http/connections.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { SECURITY_HEADERS } from './http/securityHeaders.ts';
 import { outboxMailer, type Mailer } from './mail/outbox.ts';
 import { MediaStore } from './media/store.ts';
 import { googleApi, type GoogleApi } from './services/google.ts';
+import { SessionEnds } from './services/sessionEnds.ts';
 import { turnstileApi, type TurnstileApi } from './services/turnstile.ts';
 import { ensureMusicAssets } from './music/catalogue.ts';
 import { attachRealtime } from './realtime.ts';
@@ -72,6 +74,7 @@ export function createContext(options: BuildOptions): AppContext {
       options.mailer ??
       outboxMailer(options.dataDir, { echo: settings.nodeEnv !== 'production' && settings.nodeEnv !== 'test' }),
     now,
+    sessionEnds: new SessionEnds(),
     google: options.google ?? googleApi(settings.googleClientId, settings.googleClientSecret),
     turnstile:
       options.turnstile !== undefined
@@ -145,9 +148,7 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
+    reply.headers(SECURITY_HEADERS);
     // Answers about people and sessions are never kept by browsers or proxies.
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');

@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import { tooManyAttempts, type RateLimiter } from '../security/rateLimit.ts';
 import { clientAddress, signIn } from '../security/signIn.ts';
 import { checkCode, discardToken, findOwnToken, issueCode } from '../services/emailCodes.ts';
-import { deleteSession } from '../services/sessions.ts';
+import { deleteOtherSessions, deleteSession } from '../services/sessions.ts';
 import { requireHuman } from '../services/turnstile.ts';
 import { findByLogin, getUser, getUserByUsername, selfUser, type UserRow } from '../services/users.ts';
 
@@ -223,6 +223,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = requireUser(request);
     const deleteAt = iso(new Date(ctx.now().getTime() + 15 * 86400_000));
     db.prepare('UPDATE users SET is_deleted = 1, delete_at = ? WHERE id = ?').run(deleteAt, user.id);
+    // Its sessions stay for a restore, but the realtime channel is for active accounts only.
+    ctx.sessionEnds.account(user.id);
     return { ok: true, deleteAt };
   });
 
@@ -249,7 +251,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Other devices must sign in again with the new password.
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, request.auth.sessionId);
+      deleteOtherSessions(ctx, user.id, request.auth.sessionId);
     })();
     return { ok: true };
   });
