@@ -5,7 +5,7 @@ import { signIn } from './support/session';
 /** Chunks and hosts the first screens never need before they have drawn. */
 const SIGN_IN_EXTRAS = /accounts\.google\.com|\/assets\/(EmailCodeDialogBody|TurnstileDialogBody|GoogleSectionButton)-/;
 const FEED_CHUNKS = /\/assets\/(FeedPage|MainLayout)-/;
-const CARD_EXTRAS = /\/assets\/(PostMenu|ReportDialog|RepostDialog|TrackSticker|listAnimator)-/;
+const CARD_EXTRAS = /\/assets\/(PostMenu|ReportDialog|RepostDialog|listAnimator)-/;
 
 /** Every address the page asks for from now on. */
 function recordRequests(page: Page): string[] {
@@ -26,7 +26,7 @@ test.describe('the first load', () => {
     expect(seen.some((url) => /\/assets\/LoginPage-/.test(url))).toBe(true);
   });
 
-  test('a signed-in reader sees the first card before the menu, dialogs and players are fetched', async ({ page }) => {
+  test('a signed-in reader sees the first card before the menu and dialogs are fetched', async ({ page }) => {
     await signIn(page);
     const seen = recordRequests(page);
     await page.goto('/');

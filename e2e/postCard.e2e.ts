@@ -175,14 +175,13 @@ test.describe('post cards in the feed', () => {
     await page.screenshot({ path: info.outputPath('hostile-bidi.png') });
 
     // Liking it round-trips through the server.
-    const like = card.getByRole('button', { name: 'Лайк' });
+    const like = card.getByRole('button', { name: /^Лайк(?: \S+)?$/ });
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like).toHaveText('1');
     await page.reload();
-    await expect(page.locator(`article[data-post-id="${id}"]`).getByRole('button', { name: 'Лайк' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      page.locator(`article[data-post-id="${id}"]`).getByRole('button', { name: /^Лайк(?: \S+)?$/ }),
+    ).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -1,4 +1,4 @@
-// `npm run bench`: the feed's speed in Chromium against the reference server with a large seed. Builds the client,
+// `npm run bench`: the feed's speed in Chromium and Lighthouse's audits against the reference server with a large seed. Builds the client,
 // starts a freshly seeded server on :5000 (under the same machine-wide lock as scripts/with-server.sh), runs the
 // measurements of scripts/bench/feedBench.ts and prints a table. Figures only: nothing here passes or fails on time.
 import { spawn, spawnSync } from 'node:child_process';
@@ -65,6 +65,13 @@ try {
     env: { ...process.env, BENCH_BASE: `http://localhost:${PORT}` },
   });
   status = bench.status ?? 1;
+  step('Lighthouse');
+  const audits = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/lighthouse.ts'], {
+    stdio: 'inherit',
+    cwd: root,
+    env: { ...process.env, BENCH_BASE: `http://localhost:${PORT}`, CHROME_PATH: process.env.CHROME_PATH || '' },
+  });
+  status ||= audits.status ?? 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   status = 1;

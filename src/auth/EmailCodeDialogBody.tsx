@@ -1,8 +1,9 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JSX } from 'preact';
 import { useDialogFocus } from '../shell/useDialogFocus';
 import { CODE_LENGTH, RESEND_COOLDOWN_SECONDS, type EmailCodeDialogProps } from './EmailCodeDialog';
 import styles from './AuthDialog.module.css';
+import { useStableId } from '../shell/useStableId';
 
 function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
@@ -25,8 +26,8 @@ export function EmailCodeDialogBody({
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const card = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
-  const titleId = useId();
-  const hintId = useId();
+  const titleId = useStableId();
+  const hintId = useStableId();
   useDialogFocus(card, true);
 
   // Before the first paint, so no keystroke lands outside the fields.

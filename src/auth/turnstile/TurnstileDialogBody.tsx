@@ -1,8 +1,9 @@
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useDialogFocus } from '../../shell/useDialogFocus';
 import { TURNSTILE_LOAD_FAILED, type TurnstileDialogProps } from './TurnstileDialog';
 import { loadTurnstile, serviceHostName } from './turnstileLoader';
 import styles from '../AuthDialog.module.css';
+import { useStableId } from '../../shell/useStableId';
 
 type Handlers = Pick<TurnstileDialogProps, 'onVerified' | 'onError' | 'onExpired' | 'onClose'>;
 
@@ -15,7 +16,7 @@ export function TurnstileDialogBody({
   const container = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
-  const titleId = useId();
+  const titleId = useStableId();
   // Turnstile calls back long after rendering; it must reach the page's latest handlers.
   const latest = useRef<Handlers>(handlers);
   latest.current = handlers;

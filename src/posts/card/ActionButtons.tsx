@@ -1,11 +1,10 @@
 import type { ComponentChildren } from 'preact';
-import { useId } from 'react';
 import { formatCount } from '../format';
 import { EyeIcon } from './icons';
 import styles from './PostCard.module.css';
 
 export interface ActionButtonProps {
-  /** Title and accessible name. */
+  /** The title; the accessible name is this and the count shown, so that what is seen is what is said. */
   name: string;
   icon: ComponentChildren;
   /** Shown through `formatCount` when above 0. */
@@ -19,17 +18,16 @@ export interface ActionButtonProps {
 
 /** One control of an action bar; its click never reaches the card. */
 export function ActionButton({ name, icon, count, onClick, tone, pressed, expanded }: ActionButtonProps) {
-  const countId = useId();
+  const shown = count > 0 ? formatCount(count) : '';
   const classes = [styles.action, tone && styles[tone]].filter(Boolean).join(' ');
   return (
     <button
       type="button"
       className={classes}
       title={name}
-      aria-label={name}
+      aria-label={shown ? `${name} ${shown}` : name}
       aria-pressed={pressed}
       aria-expanded={expanded}
-      aria-describedby={count > 0 ? countId : undefined}
       data-tone={tone}
       onClick={(event) => {
         event.stopPropagation();
@@ -37,11 +35,7 @@ export function ActionButton({ name, icon, count, onClick, tone, pressed, expand
       }}
     >
       {icon}
-      {count > 0 && (
-        <span id={countId} className={styles.count}>
-          {formatCount(count)}
-        </span>
-      )}
+      {shown && <span className={styles.count}>{shown}</span>}
     </button>
   );
 }

@@ -1,10 +1,10 @@
-import { useId } from 'react';
 import { REPORT_TEXT_MAX } from '../../core/api/posts';
 import { ModalDialog } from '../../shell/Dialog';
 import { cutText } from '../records';
 import styles from './ReportDialog.module.css';
 import { REPORT_REASONS } from '../../core/types';
 import type { ReportDialogState } from './useReport';
+import { useStableId } from '../../shell/useStableId';
 
 /** The report form over the whole window: a reason, optional details, and the send button. */
 export function ReportDialog({
@@ -17,8 +17,8 @@ export function ReportDialog({
   send,
   close,
 }: ReportDialogState) {
-  const titleId = useId();
-  const name = useId();
+  const titleId = useStableId();
+  const name = useStableId();
 
   return (
     <ModalDialog labelledBy={titleId} onDismiss={sending ? undefined : close} className={styles.dialog}>

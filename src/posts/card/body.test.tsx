@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaOrigin } from '../../core/config';
-import { currentPath, makePost, renderCard } from './cardTestUtils';
+import { actionName, currentPath, makePost, renderCard } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 import styles from './PostCard.module.css';
 
@@ -116,9 +116,9 @@ describe('the card body', () => {
       ['the name link', () => screen.getAllByRole('link', { name: 'Борис' })[1]!, '/@boris'],
       ['the avatar link', () => screen.getAllByRole('link', { name: 'Борис' })[0]!, '/@boris'],
       ['the time link', () => screen.getByRole('link', { name: '5 мин.' }), '/post/650000000000000000000001'],
-      ['the comment button', () => screen.getByRole('button', { name: 'Комментарии' }), '/'],
+      ['the comment button', () => screen.getByRole('button', { name: actionName('Комментарии') }), '/'],
       ['the menu trigger', () => screen.getByRole('button', { name: 'Действия' }), '/'],
-      ['the repost button', () => screen.getByRole('button', { name: 'Репост' }), '/'],
+      ['the repost button', () => screen.getByRole('button', { name: actionName('Репост') }), '/'],
     ])('leave %s to itself', (_name, target, path) => {
       renderCard();
       fireEvent.click(target());
@@ -205,7 +205,7 @@ describe('the card body', () => {
   describe('comment button', () => {
     it('toggles the thread and shows the count', () => {
       renderCard({ post: makePost({ commentsCount: 0, comments: [{ _id: 'c1' }, { _id: 'c2' }] }) });
-      const button = screen.getByRole('button', { name: 'Комментарии' });
+      const button = screen.getByRole('button', { name: actionName('Комментарии') });
       expect(button).toHaveTextContent('2');
       fireEvent.click(button);
       expect(button).toHaveAttribute('aria-expanded', 'true');
@@ -215,7 +215,7 @@ describe('the card body', () => {
 
     it('cannot close a thread that starts open', () => {
       renderCard({ expandComments: true, clickable: false });
-      const button = screen.getByRole('button', { name: 'Комментарии' });
+      const button = screen.getByRole('button', { name: actionName('Комментарии') });
       expect(button).toHaveAttribute('aria-expanded', 'true');
       fireEvent.click(button);
       expect(button).toHaveAttribute('aria-expanded', 'true');

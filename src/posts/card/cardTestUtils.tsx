@@ -82,3 +82,6 @@ export const answerNow = (answer: () => void) =>
     answer();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+
+/** An action button's accessible name: its title, then the count it shows, if any. */
+export const actionName = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: \\S+)?$`);

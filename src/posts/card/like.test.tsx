@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
-import { answerNow, deferred, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
+import { actionName, answerNow, deferred, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 
-const likeButton = () => screen.getByRole('button', { name: 'Лайк' });
+const likeButton = () => screen.getByRole('button', { name: actionName('Лайк') });
 const shown = () => ({
   pressed: likeButton().getAttribute('aria-pressed'),
   count: likeButton().textContent,
@@ -58,6 +58,9 @@ describe('the like button', () => {
 
     fireEvent.click(likeButton());
     expect(shown()).toEqual({ pressed: 'true', count: '6' });
+    // What is seen is what is said; the title stays the bare word.
+    expect(likeButton()).toHaveAccessibleName('Лайк 6');
+    expect(likeButton()).toHaveAttribute('title', 'Лайк');
     fireEvent.click(likeButton());
     expect(shown()).toEqual({ pressed: 'false', count: '5' });
     expect(api.requests.map((request) => [request.method, request.path])).toEqual([

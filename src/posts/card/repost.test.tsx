@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
-import { currentPath, makePost, renderCard, viewer, VIEWER_ID } from './cardTestUtils';
+import { actionName, currentPath, makePost, renderCard, viewer, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 import { preloadCardParts } from './lazyParts';
 
@@ -82,7 +82,7 @@ describe('reposts', () => {
       ],
     ])('refuses %s with a toast', async (_who, post, user, title, message) => {
       renderCard({ post }, { user });
-      const buttons = screen.getAllByRole('button', { name: title });
+      const buttons = screen.getAllByRole('button', { name: actionName(title) });
       fireEvent.click(buttons[buttons.length - 1]!);
       await refused(message);
       expect(screen.queryByRole('dialog')).toBeNull();
@@ -91,7 +91,7 @@ describe('reposts', () => {
 
     it('marks the buttons as the post allows', () => {
       renderCard({ post: makePost({ audience: 'friends', repostsCount: 3 }) });
-      const button = screen.getByRole('button', { name: 'Нельзя репостить пост для друзей' });
+      const button = screen.getByRole('button', { name: actionName('Нельзя репостить пост для друзей') });
       expect(button).toHaveAttribute('data-tone', 'muted');
       expect(button).toHaveTextContent('3');
     });
@@ -104,7 +104,7 @@ describe('reposts', () => {
       const onRepost = vi.fn();
       renderCard({ post: makePost({ repostsCount: 4 }), onRepost });
 
-      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      fireEvent.click(screen.getByRole('button', { name: actionName('Репост') }));
       const dialog = screen.getByRole('dialog', { name: 'Репост' });
       const field = within(dialog).getByPlaceholderText('Добавьте комментарий к репосту...');
       expect(field).toHaveAttribute('maxLength', '280');
@@ -115,7 +115,7 @@ describe('reposts', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(reposts()).toEqual([['650000000000000000000001', 'Смотрите!']]);
       expect(onRepost).toHaveBeenCalledWith(created);
-      const button = screen.getByRole('button', { name: 'Вы репостнули этот пост' });
+      const button = screen.getByRole('button', { name: actionName('Вы репостнули этот пост') });
       expect(button).toHaveTextContent('12');
       expect(button).toHaveAttribute('data-tone', 'active');
     });
@@ -123,35 +123,39 @@ describe('reposts', () => {
     it('reposts the source post from the embed and moves only the embed\u2019s mark; no count in the reply adds one', async () => {
       renderCard({ post: repostOf({ repostsCount: 5 }) });
 
-      fireEvent.click(within(embed()).getByRole('button', { name: 'Репост' }));
+      fireEvent.click(within(embed()).getByRole('button', { name: actionName('Репост') }));
       const dialog = screen.getByRole('dialog', { name: 'Репост' });
       expect(within(dialog).getByText('Исходник')).toBeInTheDocument();
       fireEvent.click(within(dialog).getByRole('button', { name: 'Репостнуть' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
       expect(reposts()).toEqual([[source._id, '']]);
-      expect(within(embed()).getByRole('button', { name: 'Вы репостнули этот пост' })).toHaveTextContent('3');
-      expect(screen.getByRole('button', { name: 'Репост этого поста пока не доступен' })).toHaveTextContent('5');
+      expect(within(embed()).getByRole('button', { name: actionName('Вы репостнули этот пост') })).toHaveTextContent(
+        '3',
+      );
+      expect(screen.getByRole('button', { name: actionName('Репост этого поста пока не доступен') })).toHaveTextContent(
+        '5',
+      );
       expect(currentPath()).toBe('/');
     });
 
     it('turns into the already-reposted form when the server says so', async () => {
       answerReposts({ status: 400, data: { message: 'Вы Уже Репостили этот пост' } });
       renderCard();
-      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      fireEvent.click(screen.getByRole('button', { name: actionName('Репост') }));
       fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
       const dialog = await screen.findByText('Вы уже репостнули эту публикацию');
       const buttons = within(dialog.closest('[role="dialog"]') as HTMLElement).getAllByRole('button');
       expect(buttons.map((b) => b.textContent)).toEqual(['Закрыть']);
       fireEvent.click(buttons[0]!);
       expect(screen.queryByRole('dialog')).toBeNull();
-      expect(screen.getByRole('button', { name: 'Вы репостнули этот пост' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: actionName('Вы репостнули этот пост') })).toBeInTheDocument();
     });
 
     it('keeps the dialog and the comment on another failure, with the server message or its own', async () => {
       answerReposts({ status: 500 }, { status: 429, data: { message: 'Слишком часто' } });
       renderCard();
-      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      fireEvent.click(screen.getByRole('button', { name: actionName('Репост') }));
       const field = screen.getByPlaceholderText('Добавьте комментарий к репосту...');
       fireEvent.input(field, { target: { value: 'мысль' } });
       fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
@@ -163,12 +167,12 @@ describe('reposts', () => {
       fireEvent.input(field, { target: { value: 'мысль!' } });
       expect(within(dialog).queryByRole('alert')).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
-      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      fireEvent.click(screen.getByRole('button', { name: actionName('Репост') }));
       expect(screen.getByPlaceholderText('Добавьте комментарий к репосту...')).toHaveValue('мысль!');
     });
     it('cuts a long comment at 280 units without splitting an emoji there', async () => {
       renderCard();
-      fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
+      fireEvent.click(screen.getByRole('button', { name: actionName('Репост') }));
       const field = screen.getByPlaceholderText('Добавьте комментарий к репосту...');
       // The emoji takes units 280 and 281: a plain cut would keep its first half.
       fireEvent.input(field, { target: { value: `${'а'.repeat(279)}😀 конец` } });
@@ -197,25 +201,27 @@ describe('reposts', () => {
     it('shows the source counters and opens the source from its comment button', () => {
       renderCard({ post: repostOf() });
       const inside = within(embed());
-      expect(inside.getByRole('button', { name: 'Лайк' })).toHaveTextContent('3');
+      expect(inside.getByRole('button', { name: actionName('Лайк') })).toHaveTextContent('3');
       expect(inside.getByRole('group', { name: 'Просмотры' })).toHaveTextContent('7');
-      fireEvent.click(inside.getByRole('button', { name: 'Комментарии' }));
+      fireEvent.click(inside.getByRole('button', { name: actionName('Комментарии') }));
       expect(currentPath()).toBe(`/post/${source._id}`);
     });
 
     it('likes the source post, or tells a guest to sign in', async () => {
       api.setHandler(() => ({ data: { isLiked: true, likesCount: 8 } }));
       renderCard({ post: repostOf() });
-      fireEvent.click(within(embed()).getByRole('button', { name: 'Лайк' }));
-      expect(within(embed()).getByRole('button', { name: 'Лайк' })).toHaveTextContent('4');
-      await waitFor(() => expect(within(embed()).getByRole('button', { name: 'Лайк' })).toHaveTextContent('8'));
+      fireEvent.click(within(embed()).getByRole('button', { name: actionName('Лайк') }));
+      expect(within(embed()).getByRole('button', { name: actionName('Лайк') })).toHaveTextContent('4');
+      await waitFor(() =>
+        expect(within(embed()).getByRole('button', { name: actionName('Лайк') })).toHaveTextContent('8'),
+      );
       expect(api.requests.map((request) => request.path)).toEqual([`/posts/${source._id}/like`]);
       expect(currentPath()).toBe('/');
     });
 
     it('gives a guest a toast instead of a like', async () => {
       renderCard({ post: repostOf() }, { user: null });
-      fireEvent.click(within(embed()).getByRole('button', { name: 'Лайк' }));
+      fireEvent.click(within(embed()).getByRole('button', { name: actionName('Лайк') }));
       await refused('Войдите, чтобы ставить лайки');
       expect(api.requests).toEqual([]);
       await act(async () => undefined);

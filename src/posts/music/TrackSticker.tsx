@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { resolveMediaUrl } from '../../core/config';
 import type { Track } from '../../core/types';
 import { MusicNoteIcon, PauseIcon, PlayIcon, CloseIcon } from './icons';
@@ -7,6 +7,7 @@ import { trackCover, trackLabel } from './trackNames';
 import { fitSticker } from './stickerFit';
 import styles from './TrackSticker.module.css';
 import { useTrackPlayer } from './useTrackPlayer';
+import { useStableId } from '../../shell/useStableId';
 
 export interface TrackStickerProps {
   track: Track | null | undefined;
@@ -43,7 +44,7 @@ function Cover({ track, playing }: { track: Track; playing: boolean }) {
 
 /** An attached track: a play toggle with cover and label, and an optional remove button. */
 export function TrackSticker({ track, playing, onToggle, onRemove, variant = 'post', className }: TrackStickerProps) {
-  const labelId = useId();
+  const labelId = useStableId();
   const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);

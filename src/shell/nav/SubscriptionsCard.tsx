@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { displayName } from '../../profiles/userRecord';
 import { FollowButton } from './FollowButton';
 import { PersonRow } from './PersonRow';
@@ -6,6 +6,7 @@ import { SkeletonRows, SubscriptionsFrame } from './SubscriptionsSlot';
 import styles from './SideCard.module.css';
 import { useFollowToggle } from './useFollowToggle';
 import { useSubscriptions } from './useSubscriptions';
+import { useStableId } from '../useStableId';
 
 export interface SubscriptionsCardProps {
   /** "panel" (right panel: follow buttons) or "sidebar" (navigation column: smaller avatars, no buttons). */
@@ -17,7 +18,7 @@ export function SubscriptionsCard({ variant = 'panel' }: SubscriptionsCardProps)
   const small = variant === 'sidebar';
   const { people, loading, failed, hasMore, loadMore } = useSubscriptions();
   const follow = useFollowToggle();
-  const titleId = useId();
+  const titleId = useStableId();
   const scroller = useRef<HTMLDivElement | null>(null);
   const sentinel = useRef<HTMLDivElement | null>(null);
   const more = useRef(loadMore);

@@ -1,9 +1,9 @@
-import { useId } from 'react';
 import { pluralRu } from '../../core/plural';
 import { SearchIcon } from './icons';
 import styles from './UserSearch.module.css';
 import { SearchSkeleton, searchOptionId, UserSearchResults } from './UserSearchResults';
 import { useUserSearch } from './useUserSearch';
+import { useStableId } from '../useStableId';
 
 export interface UserSearchBoxProps {
   className?: string;
@@ -18,7 +18,7 @@ function statusText(searching: boolean, shown: boolean, count: number): string {
 /** The search field with its list of people below it (a combobox: arrows pick, Enter opens, Escape closes). */
 export function UserSearchBox({ className }: UserSearchBoxProps) {
   const search = useUserSearch();
-  const listId = `${useId()}-results`;
+  const listId = `${useStableId()}-results`;
   const expanded = search.listShown && !search.searching && search.results.length > 0;
   const active = expanded && search.activeIndex >= 0 ? searchOptionId(listId, search.activeIndex) : undefined;
 

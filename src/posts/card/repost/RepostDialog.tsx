@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { resolveMediaUrl } from '../../../core/config';
 import type { Post, User } from '../../../core/types';
 import { AvatarImage } from '../../../shell/AvatarImage';
@@ -7,6 +7,7 @@ import { cutText } from '../../records';
 import { REPOST_TEXT_MAX } from './repostRules';
 import styles from './Repost.module.css';
 import { RepostPreview } from './RepostPreview';
+import { useStableId } from '../../../shell/useStableId';
 
 export interface RepostDialogProps {
   subject: Post;
@@ -33,7 +34,7 @@ export function RepostDialog({
   onSend,
   onClose,
 }: RepostDialogProps) {
-  const titleId = useId();
+  const titleId = useStableId();
   const field = useRef<HTMLTextAreaElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
 
