@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recoApi, type PeopleEntry } from '../../core/api/reco';
-import { usersApi } from '../../core/api/users';
+import type { PeopleEntry } from '../../core/api/reco';
+import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import { onAppEvent } from '../../core/events';
 import { settings } from '../../core/settings';
 import type { User } from '../../core/types';
@@ -11,15 +11,19 @@ import { NavSidebar } from './NavSidebar';
 import { deferred, LocationProbe, stubWindowWidth } from './testSupport';
 import { setUnreadCount } from './unreadCount';
 
-vi.mock('../../core/api/reco', () => ({ recoApi: { getPeople: vi.fn() } }));
-vi.mock('../../core/api/users', () => ({
-  usersApi: { follow: vi.fn(), unfollow: vi.fn(), getMyFollowing: vi.fn() },
-}));
+const PEOPLE = '/reco/people';
+const FOLLOWING = '/users/me/following';
+type Answer = FakeApiReply | Promise<FakeApiReply>;
 
-const getPeople = vi.mocked(recoApi.getPeople);
-const follow = vi.mocked(usersApi.follow);
-const unfollow = vi.mocked(usersApi.unfollow);
-const getMyFollowing = vi.mocked(usersApi.getMyFollowing);
+let api: FakeApi;
+let answers: Record<string, Answer[]> = {};
+/** Answers requests to a path with the next reply of its list (the last one repeats); other paths get {}. */
+function answer(path: string, ...list: Answer[]) {
+  answers[path] = list;
+}
+/** Requests sent to the path so far. */
+const sent = (path: string) => api.requests.filter((request) => request.path === path);
+const never = new Promise<FakeApiReply>(() => undefined);
 
 const boris = { _id: 'b0', username: 'boris', name: 'Борис', avatar: '/b.jpg' };
 const vera = { _id: 'v0', username: 'vera', name: '', isVerified: true, followsMe: true };
@@ -38,13 +42,16 @@ function renderSidebar(user: User | null, route = '/') {
 const link = (name: string) => screen.queryByRole('link', { name: new RegExp(`^${name}`) });
 
 beforeEach(() => {
-  getPeople.mockResolvedValue([]);
-  getMyFollowing.mockResolvedValue([]);
+  answers = { [PEOPLE]: [{ data: [] }], [FOLLOWING]: [{ data: [] }] };
+  api = installFakeApi((request) => {
+    const list = answers[request.path];
+    return list && list.length > 1 ? list.shift() : list?.[0];
+  });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  vi.clearAllMocks();
+  api.restore();
   vi.restoreAllMocks();
   setUnreadCount(0);
   settings.PREMIUM_BOT_URL = '';
@@ -57,7 +64,7 @@ describe('NavSidebar items', () => {
     expect(link('Войти')).toHaveAttribute('href', '/login');
     for (const name of ['Профиль', 'Сообщения', 'Уведомления', 'Админ']) expect(link(name)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Выйти' })).toBeNull();
-    expect(getPeople).not.toHaveBeenCalled();
+    expect(sent(PEOPLE)).toEqual([]);
   });
 
   it('shows a signed-in user their items with the right targets and the current one marked', () => {
@@ -123,10 +130,10 @@ describe('suggestions', () => {
   it('lists the people of the answer with name, badge and handle', async () => {
     // The server may send entries without id; they are not shown.
     const noId = { username: 'noid' } as unknown as PeopleEntry;
-    getPeople.mockResolvedValue({ users: [{ user: boris }, vera, noId] });
+    answer(PEOPLE, { data: { users: [{ user: boris }, vera, noId] } });
     renderSidebar(fakeUser());
     const card = await screen.findByRole('region', { name: 'Возможно вам понравится' });
-    expect(getPeople).toHaveBeenCalledWith(5);
+    expect(sent(PEOPLE).map((request) => request.query.limit)).toEqual(['5']);
     expect(within(card).getAllByRole('listitem')).toHaveLength(2);
     expect(within(card).getByText('@boris')).toBeInTheDocument();
     // No display name: the user name stands in, followed by the verified badge.
@@ -139,7 +146,7 @@ describe('suggestions', () => {
   });
 
   it('shows no card without suggestions, and empties it when a reload fails', async () => {
-    getPeople.mockResolvedValueOnce([boris]).mockRejectedValueOnce(new Error('down'));
+    answer(PEOPLE, { data: [boris] }, { status: 500 });
     const view = renderSidebar(fakeUser());
     await screen.findByText('@boris');
     act(() => {
@@ -150,9 +157,9 @@ describe('suggestions', () => {
   });
 
   it('keeps the shown list until the answer, and drops an answer that comes after the next replacement', async () => {
-    const first = deferred<PeopleEntry[]>();
-    const second = deferred<PeopleEntry[]>();
-    getPeople.mockResolvedValueOnce([vera]).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const first = deferred<FakeApiReply>();
+    const second = deferred<FakeApiReply>();
+    answer(PEOPLE, { data: [vera] }, first.promise, second.promise);
     const view = renderSidebar(fakeUser());
     await screen.findByText('@vera');
     act(() => {
@@ -161,12 +168,12 @@ describe('suggestions', () => {
     act(() => {
       view.session.updateUser(fakeUser({ name: 'Третий' }));
     });
-    expect(getPeople).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(sent(PEOPLE)).toHaveLength(3));
     expect(screen.getByText('@vera')).toBeInTheDocument();
     await act(async () => {
-      second.resolve([{ _id: 'n1', username: 'newest' }]);
-      first.resolve([boris]);
-      await first.promise;
+      second.resolve({ data: [{ _id: 'n1', username: 'newest' }] });
+      first.resolve({ data: [boris] });
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.getByText('@newest')).toBeInTheDocument();
     expect(screen.queryByText('@boris')).toBeNull();
@@ -174,12 +181,12 @@ describe('suggestions', () => {
 
   it('asks nothing for the blocked stand-in and shows it no suggestions', () => {
     renderSidebar({ _id: 'blocked', id: 'blocked', username: '', isBlocked: true });
-    expect(getPeople).not.toHaveBeenCalled();
+    expect(sent(PEOPLE)).toEqual([]);
     expect(link('Halvik premium')).toBeNull();
   });
 
   it('opens the profile from the avatar by click, Enter or Space', async () => {
-    getPeople.mockResolvedValue([boris]);
+    answer(PEOPLE, { data: [boris] });
     renderSidebar(fakeUser());
     const avatar = await screen.findByRole('link', { name: 'Профиль Борис' });
     for (const key of ['{Enter}', ' ']) {
@@ -203,17 +210,17 @@ describe('follow button of a suggestion', () => {
   afterEach(() => off());
 
   it('follows: busy while the request runs, then the label turns, the user record gains the entry, the change is broadcast', async () => {
-    const request = deferred<object>();
-    follow.mockReturnValue(request.promise);
-    getPeople.mockResolvedValue([boris]);
+    const request = deferred<FakeApiReply>();
+    answer('/users/b0/follow', request.promise);
+    answer(PEOPLE, { data: [boris] });
     const view = renderSidebar(fakeUser({ following: ['x1'] }));
     const press = await screen.findByRole('button', { name: /^Подписаться/ });
     await userEvent.click(press);
-    expect(follow).toHaveBeenCalledWith('b0');
+    await waitFor(() => expect(sent('/users/b0/follow')).toHaveLength(1));
     expect(press).toBeDisabled();
     await act(async () => {
-      request.resolve({ isFollowing: true });
-      await request.promise;
+      request.resolve({ data: { isFollowing: true } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(view.session.user?.following).toEqual(['x1', { _id: 'b0', username: 'boris', avatar: '/b.jpg' }]);
     expect(events).toEqual([{ id: 'b0', following: true, person: boris }]);
@@ -222,15 +229,15 @@ describe('follow button of a suggestion', () => {
   });
 
   it('unfollows: the row goes after the server agrees, the entry leaves the user record', async () => {
-    const request = deferred<object>();
-    unfollow.mockReturnValue(request.promise);
-    getPeople.mockResolvedValueOnce([boris, vera]).mockReturnValue(new Promise(() => undefined));
+    const request = deferred<FakeApiReply>();
+    answer('/users/b0/unfollow', request.promise);
+    answer(PEOPLE, { data: [boris, vera] }, never);
     const view = renderSidebar(fakeUser({ following: ['b0', 'v0'] }));
     await userEvent.click(await screen.findByRole('button', { name: /^Отписаться/ }));
     expect(screen.getByText('@boris')).toBeInTheDocument();
     await act(async () => {
-      request.resolve({});
-      await request.promise;
+      request.resolve({ data: {} });
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.queryByText('@boris')).toBeNull();
     expect(screen.getByRole('button', { name: /^Друзья/ })).toBeInTheDocument();
@@ -242,9 +249,9 @@ describe('follow button of a suggestion', () => {
     ['follow', [] as string[], /^Подписаться/],
     ['unfollow', ['b0'], /^Отписаться/],
   ])('a failed %s changes nothing and shows nothing', async (_, following, label) => {
-    follow.mockRejectedValue(new Error('500'));
-    unfollow.mockRejectedValue(new Error('500'));
-    getPeople.mockResolvedValue([boris]);
+    answer('/users/b0/follow', { status: 500 });
+    answer('/users/b0/unfollow', { status: 500 });
+    answer(PEOPLE, { data: [boris] });
     const view = renderSidebar(fakeUser({ following }));
     await userEvent.click(await screen.findByRole('button', { name: label }));
     await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeEnabled());
@@ -260,8 +267,8 @@ describe('medium width', () => {
   it('puts the subscriptions card where the suggestions were', async () => {
     const restore = stubWindowWidth(900);
     try {
-      getPeople.mockResolvedValue([boris]);
-      getMyFollowing.mockResolvedValue([{ _id: 'v0', username: 'vera' }]);
+      answer(PEOPLE, { data: [boris] });
+      answer(FOLLOWING, { data: [{ _id: 'v0', username: 'vera' }] });
       renderSidebar(fakeUser());
       const card = await screen.findByRole('region', { name: 'Подписки' });
       await within(card).findByText('@vera');

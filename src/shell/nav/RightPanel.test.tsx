@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usersApi } from '../../core/api/users';
+import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { User } from '../../core/types';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { ThemeContext, type Theme } from '../theme/ThemeContext';
@@ -11,11 +11,16 @@ import { SubscriptionsCard } from './SubscriptionsCard';
 import { deferred, stubWindowWidth } from './testSupport';
 import { ThemeToggleButton } from './ThemeToggleButton';
 
-vi.mock('../../core/api/users', () => ({
-  usersApi: { search: vi.fn(), follow: vi.fn(), unfollow: vi.fn(), getMyFollowing: vi.fn() },
-}));
-const getMyFollowing = vi.mocked(usersApi.getMyFollowing);
-const unfollow = vi.mocked(usersApi.unfollow);
+const FOLLOWING = '/users/me/following';
+let api: FakeApi;
+/** Answers the subscription pages with the next reply of the list (the last one repeats). */
+function answerPages(...list: Array<FakeApiReply | Promise<FakeApiReply>>) {
+  let next = 0;
+  api.setHandler((request) => (request.path === FOLLOWING ? list[Math.min(next++, list.length - 1)] : undefined));
+}
+/** The page and size of each subscription page asked for. */
+const pagesAsked = () =>
+  api.requests.filter((request) => request.path === FOLLOWING).map(({ query }) => [query.page, query.limit]);
 
 function people(from: number, count: number): User[] {
   return Array.from({ length: count }, (_, i) => ({ _id: `p${from + i}`, username: `person${from + i}` }));
@@ -43,20 +48,20 @@ class FakeObserver {
 }
 
 beforeEach(() => {
+  api = installFakeApi((request) => (request.path === FOLLOWING ? { data: [] } : undefined));
   observed = [];
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  api.restore();
   vi.unstubAllGlobals();
-  vi.clearAllMocks();
   vi.restoreAllMocks();
 });
 
 describe('RightPanel', () => {
   it('has the search, the theme button, the subscriptions card for a signed-in user and the footer', async () => {
-    getMyFollowing.mockResolvedValue([]);
     renderWithSession(<RightPanel />, { user: fakeUser() });
     expect(await screen.findByPlaceholderText('Поиск')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Сменить тему' })).toBeInTheDocument();
@@ -74,7 +79,7 @@ describe('RightPanel', () => {
     try {
       renderWithSession(<RightPanel />, { user });
       expect(screen.queryByRole('region', { name: 'Подписки' })).toBeNull();
-      expect(getMyFollowing).not.toHaveBeenCalled();
+      expect(pagesAsked()).toEqual([]);
     } finally {
       restore();
     }
@@ -102,14 +107,14 @@ describe('ThemeToggleButton', () => {
 
 describe('SubscriptionsCard', () => {
   it('shows a shimmer while loading, then pages in twelve at a time as the list scrolls', async () => {
-    const first = deferred<User[]>();
-    getMyFollowing.mockReturnValueOnce(first.promise).mockResolvedValueOnce(people(12, 3));
+    const first = deferred<FakeApiReply>();
+    answerPages(first.promise, { data: people(12, 3) });
     const { container } = renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
     expect(container.querySelector('.shimmer')).not.toBeNull();
-    expect(getMyFollowing).toHaveBeenCalledWith(1, 12);
+    await waitFor(() => expect(pagesAsked()).toEqual([['1', '12']]));
     await act(async () => {
-      first.resolve(people(0, 12));
-      await first.promise;
+      first.resolve({ data: people(0, 12) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     const card = screen.getByRole('region', { name: 'Подписки' });
     expect(handles(card)).toHaveLength(12);
@@ -117,17 +122,18 @@ describe('SubscriptionsCard', () => {
       observed.at(-1)?.();
     });
     await waitFor(() => expect(handles(card)).toHaveLength(15));
-    expect(getMyFollowing).toHaveBeenLastCalledWith(2, 12);
+    expect(pagesAsked().at(-1)).toEqual(['2', '12']);
     // A short page was the last one.
-    const calls = getMyFollowing.mock.calls.length;
-    act(() => {
+    const calls = pagesAsked().length;
+    await act(async () => {
       observed.at(-1)?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(getMyFollowing).toHaveBeenCalledTimes(calls);
+    expect(pagesAsked()).toHaveLength(calls);
   });
 
   it('follows the broadcast: a follow with a record adds the person on top, an unfollow removes them', async () => {
-    getMyFollowing.mockResolvedValue(people(0, 2));
+    answerPages({ data: people(0, 2) });
     renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
     const card = await screen.findByRole('region', { name: 'Подписки' });
     await within(card).findByText('@person1');
@@ -140,8 +146,7 @@ describe('SubscriptionsCard', () => {
   });
 
   it('in the panel unfollows from the row; in the sidebar has smaller rows without buttons', async () => {
-    getMyFollowing.mockResolvedValue(people(0, 2));
-    unfollow.mockResolvedValue({});
+    answerPages({ data: people(0, 2) });
     const view = renderWithSession(<SubscriptionsCard />, { user: fakeUser({ following: ['p0', 'p1'] }) });
     const card = await screen.findByRole('region', { name: 'Подписки' });
     await within(card).findByText('@person0');
@@ -158,10 +163,13 @@ describe('SubscriptionsCard', () => {
   });
 
   it('offers another try after a failed first page', async () => {
-    getMyFollowing.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(people(0, 1));
+    answerPages({ status: 500 }, { data: people(0, 1) });
     renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
     await userEvent.click(await screen.findByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('@person0')).toBeInTheDocument();
-    expect(getMyFollowing).toHaveBeenLastCalledWith(1, 12);
+    expect(pagesAsked()).toEqual([
+      ['1', '12'],
+      ['1', '12'],
+    ]);
   });
 });

@@ -1,14 +1,26 @@
 import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usersApi } from '../../core/api/users';
+import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { User } from '../../core/types';
 import { renderWithSession } from '../../test/fakeSession';
 import { deferred, LocationProbe } from './testSupport';
 import { UserSearchBox } from './UserSearchBox';
 
-vi.mock('../../core/api/users', () => ({ usersApi: { search: vi.fn() } }));
-const search = vi.mocked(usersApi.search);
+const SEARCH = '/users/search/';
+let api: FakeApi;
+/** Answers each search with the next reply of the list (the last one repeats). */
+function answerSearches(...list: Array<FakeApiReply | Promise<FakeApiReply>>) {
+  let next = 0;
+  api.setHandler((request) => (request.path.startsWith(SEARCH) ? list[Math.min(next++, list.length - 1)] : undefined));
+}
+/** The texts searched for so far. */
+const searched = () =>
+  api.requests
+    .filter((request) => request.path.startsWith(SEARCH))
+    .map((request) => decodeURIComponent(request.path.slice(SEARCH.length)));
+/** Waits a macrotask: answers on their way have reached the screen. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function person(n: number, fields: Partial<User> = {}): User {
   return { _id: `u${n}`, username: `user${n}`, name: `Человек ${n}`, ...fields };
@@ -29,11 +41,12 @@ const options = () => screen.queryAllByRole('option');
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  api = installFakeApi();
 });
 
 afterEach(() => {
+  api.restore();
   vi.useRealTimers();
-  vi.clearAllMocks();
   vi.restoreAllMocks();
 });
 
@@ -42,33 +55,31 @@ describe('user search', () => {
     const field = renderSearch();
     expect(field).toHaveAttribute('placeholder', 'Поиск');
     await userEvent.type(field, 'a');
-    expect(search).not.toHaveBeenCalled();
+    await settle();
+    expect(searched()).toEqual([]);
     expect(screen.queryByTestId('search-skeleton')).toBeNull();
   });
 
   it('sends one request per change and shows only the newest answer, even when an older one comes later', async () => {
-    const two = deferred<User[]>();
-    const three = deferred<User[]>();
-    search.mockReturnValueOnce(two.promise).mockReturnValueOnce(three.promise);
+    const two = deferred<FakeApiReply>();
+    const three = deferred<FakeApiReply>();
+    answerSearches(two.promise, three.promise);
     const field = renderSearch();
     await userEvent.type(field, 'ann');
-    expect(search.mock.calls).toEqual([['an'], ['ann']]);
+    await settle();
+    expect(searched()).toEqual(['an', 'ann']);
     expect(screen.getByTestId('search-skeleton')).toBeInTheDocument();
-    await act(async () => {
-      three.resolve([person(3)]);
-      await three.promise;
-    });
-    await act(async () => {
-      two.resolve([person(2)]);
-      await two.promise;
-    });
+    three.resolve({ data: [person(3)] });
+    await settle();
+    two.resolve({ data: [person(2)] });
+    await settle();
     expect(options().map((o) => o.textContent)).toEqual(['Человек 3@user3']);
     expect(screen.queryByTestId('search-skeleton')).toBeNull();
   });
 
   it('drops blocked people and shows at most seven', async () => {
     const found = Array.from({ length: 10 }, (_, i) => person(i, { isBlocked: i === 1 || i === 4 }));
-    search.mockResolvedValue(found);
+    answerSearches({ data: found });
     await userEvent.type(renderSearch(), 'us');
     const shown = await screen.findAllByRole('option');
     expect(shown.map((o) => within(o).getByText(/^@/).textContent)).toEqual([
@@ -83,18 +94,18 @@ describe('user search', () => {
   });
 
   it.each([
-    ['a failure', () => Promise.reject(new Error('down'))],
-    ['an empty answer', () => Promise.resolve([])],
+    ['a failure', { status: 500 }],
+    ['an empty answer', { data: [] }],
   ])('closes the list after %s', async (_, answer) => {
-    search.mockImplementation(answer);
+    answerSearches(answer);
     await userEvent.type(renderSearch(), 'zz');
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByTestId('search-skeleton')).toBeNull();
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
   it('shortening the text below two characters empties and closes the list', async () => {
-    search.mockResolvedValue([person(1)]);
+    answerSearches({ data: [person(1)] });
     const field = renderSearch();
     await userEvent.type(field, 'us');
     await screen.findByRole('option');
@@ -105,7 +116,7 @@ describe('user search', () => {
   it('keeps the list for 180 ms after the field loses focus, so that a tap on a row still lands', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    search.mockResolvedValue([person(1), person(2)]);
+    answerSearches({ data: [person(1), person(2)] });
     const field = renderSearch();
     await user.type(field, 'us');
     await screen.findAllByRole('option');
@@ -135,7 +146,7 @@ describe('user search', () => {
   });
 
   it('walks the results with the arrow keys, opens one with Enter and closes with Escape', async () => {
-    search.mockResolvedValue([person(1), person(2), person(3)]);
+    answerSearches({ data: [person(1), person(2), person(3)] });
     const field = renderSearch();
     await userEvent.type(field, 'us');
     await screen.findAllByRole('option');
