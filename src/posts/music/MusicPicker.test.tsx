@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { musicApi } from '../../core/api/music';
+import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { Track } from '../../core/types';
 import { FakeAudio } from './fakeAudio';
 import { MusicPicker, type MusicPickerProps } from './MusicPicker';
 
-vi.mock('../../core/api/music', () => ({
-  musicApi: { getForYou: vi.fn(), search: vi.fn() },
-}));
-vi.mock('../../core/config', () => ({
+vi.mock('../../core/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/config')>()),
   resolveMediaUrl: (value: unknown) => (typeof value === 'string' ? value : ''),
 }));
 
@@ -21,8 +19,18 @@ class RecordedAudio extends FakeAudio {
   }
 }
 
-const getForYou = vi.mocked(musicApi.getForYou);
-const search = vi.mocked(musicApi.search);
+const FOR_YOU = '/music/for-you';
+const SEARCH = '/music/search';
+type Answer = FakeApiReply | Promise<FakeApiReply>;
+let api: FakeApi;
+let answers: Record<string, Answer[]> = {};
+/** Answers requests to a path with the next reply of its list (the last one repeats). */
+function answer(path: string, ...list: Answer[]) {
+  answers[path] = list;
+}
+const forYouAsked = () => api.requests.filter((r) => r.path === FOR_YOU).map((r) => r.query.limit);
+const searches = () =>
+  api.requests.filter((r) => r.path === SEARCH).map((r) => [r.query.q, r.query.type, r.query.limit]);
 
 const rec: Track = { id: 1, title: 'Рекомендация', artist: { name: 'Артист' }, preview: 'https://m.test/1.mp3' };
 const found: Track = {
@@ -69,26 +77,30 @@ describe('MusicPicker', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     audios.length = 0;
     vi.stubGlobal('Audio', RecordedAudio);
-    getForYou.mockResolvedValue({ tracks: [rec] });
-    search.mockResolvedValue({ tracks: [found] });
+    answers = { [FOR_YOU]: [{ data: { tracks: [rec] } }], [SEARCH]: [{ data: { tracks: [found] } }] };
+    api = installFakeApi((request) => {
+      const list = answers[request.path];
+      return list && list.length > 1 ? list.shift() : list?.[0];
+    });
   });
   afterEach(() => {
+    api.restore();
     vi.useRealTimers();
-    vi.clearAllMocks();
   });
 
-  it('shows nothing while closed and asks for nothing', () => {
+  it('shows nothing while closed and asks for nothing', async () => {
     render(<MusicPicker open={false} onClose={vi.fn()} onSelect={vi.fn()} />);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(getForYou).not.toHaveBeenCalled();
+    await later(0);
+    expect(api.requests).toEqual([]);
   });
 
   it('opens as a modal dialog named by its title, with recommendations and the search field focused', async () => {
     renderPicker();
     const dialog = screen.getByRole('dialog', { name: 'Добавить музыку' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
-    expect(getForYou).toHaveBeenCalledWith(24);
     await later(0);
+    expect(forYouAsked()).toEqual(['24']);
     expect(screen.getByText('Рекомендации')).toBeInTheDocument();
     expect(screen.getByText('Рекомендация')).toBeInTheDocument();
     expect(field()).not.toHaveFocus();
@@ -102,8 +114,8 @@ describe('MusicPicker', () => {
   });
 
   it.each([
-    ['an empty reply', () => getForYou.mockResolvedValue({} as never)],
-    ['a failure', () => getForYou.mockRejectedValue(new Error('offline'))],
+    ['an empty reply', () => answer(FOR_YOU, { data: {} })],
+    ['a failure', () => answer(FOR_YOU, { status: 500 })],
   ])('shows "Пока нет рекомендаций" after %s', async (_label, arrange) => {
     arrange();
     renderPicker();
@@ -112,22 +124,23 @@ describe('MusicPicker', () => {
   });
 
   it('keeps the recommendations across openings and drops a reply that comes after closing', async () => {
-    const first = deferred<{ tracks: Track[] }>();
-    getForYou.mockReturnValueOnce(first.promise);
+    const first = deferred<FakeApiReply>();
+    answer(FOR_YOU, first.promise, { data: { tracks: [rec] } });
     const { rerender } = renderPicker();
+    await later(0);
     rerender({ open: false });
-    first.resolve({ tracks: [other] });
+    first.resolve({ data: { tracks: [other] } });
     await later(0);
     rerender({ open: true });
     await later(0);
-    expect(getForYou).toHaveBeenCalledTimes(2);
+    expect(forYouAsked()).toHaveLength(2);
     expect(screen.getByText('Рекомендация')).toBeInTheDocument();
     expect(screen.queryByText('Другое')).toBeNull();
 
     rerender({ open: false });
     rerender({ open: true });
     await later(0);
-    expect(getForYou).toHaveBeenCalledTimes(2);
+    expect(forYouAsked()).toHaveLength(2);
   });
 
   it('sends one search 350 ms after the last letter, with the type "track" and the limit 24', async () => {
@@ -138,14 +151,13 @@ describe('MusicPicker', () => {
       fireEvent.input(field(), { target: { value: typed } });
       await later(100);
     }
-    expect(search).not.toHaveBeenCalled();
+    expect(searches()).toEqual([]);
     expect(screen.getByText('Загрузка…')).toBeInTheDocument();
     expect(screen.getByText('Результаты поиска')).toBeInTheDocument();
     await later(249);
-    expect(search).not.toHaveBeenCalled();
+    expect(searches()).toEqual([]);
     await later(1);
-    expect(search).toHaveBeenCalledTimes(1);
-    expect(search).toHaveBeenCalledWith('кин', 'track', 24);
+    expect(searches()).toEqual([['кин', 'track', '24']]);
     expect(await screen.findByText('Найдено')).toHaveAttribute('title', 'Найдено (полная версия)');
     expect(screen.getByText('Группа')).toBeInTheDocument();
   });
@@ -154,7 +166,7 @@ describe('MusicPicker', () => {
     const { user } = renderPicker();
     await user.type(field(), '  кино ');
     await later(350);
-    expect(search).toHaveBeenLastCalledWith('кино', 'track', 24);
+    expect(searches().at(-1)).toEqual(['кино', 'track', '24']);
     await user.click(screen.getByRole('button', { name: 'Очистить' }));
     expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
     expect(screen.getByText('Рекомендации')).toBeInTheDocument();
@@ -163,13 +175,9 @@ describe('MusicPicker', () => {
   });
 
   it.each([
-    ['"Ничего не найдено" for no tracks', () => search.mockResolvedValue({ tracks: [] }), 'Ничего не найдено'],
-    [
-      '"Ничего не найдено" for a reply without tracks',
-      () => search.mockResolvedValue({} as never),
-      'Ничего не найдено',
-    ],
-    ['the error for a failure', () => search.mockRejectedValue(new Error('500')), 'Не удалось загрузить треки'],
+    ['"Ничего не найдено" for no tracks', () => answer(SEARCH, { data: { tracks: [] } }), 'Ничего не найдено'],
+    ['"Ничего не найдено" for a reply without tracks', () => answer(SEARCH, { data: {} }), 'Ничего не найдено'],
+    ['the error for a failure', () => answer(SEARCH, { status: 500 }), 'Не удалось загрузить треки'],
   ])('shows %s', async (_label, arrange, expected) => {
     arrange();
     const { user } = renderPicker();
@@ -179,18 +187,18 @@ describe('MusicPicker', () => {
   });
 
   it('drops the reply of an older query', async () => {
-    const older = deferred<{ tracks: Track[] }>();
-    const newer = deferred<{ tracks: Track[] }>();
-    search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const older = deferred<FakeApiReply>();
+    const newer = deferred<FakeApiReply>();
+    answer(SEARCH, older.promise, newer.promise);
     const { user } = renderPicker();
     await user.type(field(), 'ab');
     await later(350);
     await user.type(field(), 'c');
     await later(350);
-    expect(search.mock.calls.map((call) => call[0])).toEqual(['ab', 'abc']);
-    newer.resolve({ tracks: [found] });
+    expect(searches().map(([q]) => q)).toEqual(['ab', 'abc']);
+    newer.resolve({ data: { tracks: [found] } });
     await later(0);
-    older.resolve({ tracks: [other] });
+    older.resolve({ data: { tracks: [other] } });
     await later(0);
     expect(screen.getByText('Найдено')).toBeInTheDocument();
     expect(screen.queryByText('Другое')).toBeNull();
@@ -222,7 +230,7 @@ describe('MusicPicker', () => {
   });
 
   it('previews rows in its own player and stops and rewinds it on closing', async () => {
-    getForYou.mockResolvedValue({ tracks: [rec, other, silent] });
+    answer(FOR_YOU, { data: { tracks: [rec, other, silent] } });
     const { user, rerender } = renderPicker();
     await later(0);
     const [first, second, third] = screen.getAllByRole('button', { name: 'Прослушать' }) as [
