@@ -18,7 +18,6 @@ import {
   postImages,
   postLink,
   sameId,
-  userIdOf,
   viewCount,
   wallOwnerId,
 } from '../records';
@@ -107,7 +106,7 @@ export function PostCard({
   const menuId = useId();
 
   const postId = normalizeId(post._id);
-  const viewerId = userIdOf(user);
+  const viewerId = normalizeId(user?.id) || normalizeId(user);
   const authorId = normalizeId(post.author?._id);
   const isViewer = (id: string) => !!user && (sameId(user.id, id) || sameId(user._id, id));
   const ownPost = isViewer(authorId);
