@@ -19,6 +19,7 @@ import {
   postView,
   toPost,
 } from '../services/posts.ts';
+import { hasVisibleText } from '../services/textRules.ts';
 import { createPost, deletePost, IMAGES_MAX, POST_MAX, updatePost } from '../services/postWrites.ts';
 import { rankCache } from '../services/ranking.ts';
 
@@ -93,7 +94,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
     const wallOwner = form.fields.wallOwner?.trim() || null;
     if (wallOwner && !isId(wallOwner)) throw badRequest('Некорректный владелец стены');
     const music = form.fields.music ? trackField(form.fields.music) : null;
-    if (!content && !form.files.images?.length && !form.files.image?.length) {
+    if (!hasVisibleText(content) && !form.files.images?.length && !form.files.image?.length) {
       throw badRequest('Добавьте текст или изображение');
     }
     const images = saveImages(ctx, form);
