@@ -8,10 +8,11 @@ import { requireUser } from '../security/auth.ts';
 import { listNotifications } from '../services/notifications.ts';
 import { iso } from '../context.ts';
 
-function httpsUrl(value: string): boolean {
+/** Push services speak https; a plain local endpoint is taken only outside production (tests, development). */
+function pushEndpointAllowed(value: string, production: boolean): boolean {
   try {
     const url = new URL(value);
-    return url.protocol === 'https:' || (url.protocol === 'http:' && url.hostname === 'localhost');
+    return url.protocol === 'https:' || (!production && url.protocol === 'http:' && url.hostname === 'localhost');
   } catch {
     return false;
   }
@@ -54,7 +55,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     const keys = optionalObject(subscription, 'keys');
     const p256dh = keys ? text(keys, 'p256dh', { max: 200 }) : '';
     const auth = keys ? text(keys, 'auth', { max: 100 }) : '';
-    if (!httpsUrl(endpoint) || !p256dh || !auth) throw badRequest('Некорректная подписка');
+    if (!pushEndpointAllowed(endpoint, ctx.settings.nodeEnv === 'production') || !p256dh || !auth)
+      throw badRequest('Некорректная подписка');
     db.prepare(
       `INSERT INTO push_subscriptions (endpoint, user_id, subscription, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(endpoint) DO UPDATE SET user_id = excluded.user_id, subscription = excluded.subscription`,
