@@ -64,11 +64,14 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     return { ok: true };
   });
 
+  // A device signing out may arrive after its session has ended: the endpoint (or token) is an unguessable secret
+  // of that device, so holding it is enough to drop it. A signed-in caller drops only its own.
   app.post('/notifications/push/unsubscribe', async (request) => {
-    const user = requireUser(request);
+    const user = request.auth.user;
     const endpoint = text(asBody(request.body), 'endpoint', { max: 2048 });
-    if (endpoint)
+    if (endpoint && user)
       db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(endpoint, user.id);
+    else if (endpoint) db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint);
     return { ok: true };
   });
 
@@ -87,9 +90,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   });
 
   app.post('/notifications/push/device-token/remove', async (request) => {
-    const user = requireUser(request);
+    const user = request.auth.user;
     const token = text(asBody(request.body), 'token', { max: 4096 });
-    if (token) db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, user.id);
+    if (token && user) db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, user.id);
+    else if (token) db.prepare('DELETE FROM device_tokens WHERE token = ?').run(token);
     return { ok: true };
   });
 }

@@ -162,4 +162,22 @@ describe('push subscription requests', () => {
     await s.ivan.post('/api/notifications/push/unsubscribe', { endpoint: mine.endpoint });
     expect(s.server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
   });
+
+  it('a device that signed out can still drop its subscription and its app token', async () => {
+    const s = await scene();
+    const mine = s.push.subscription('ivan');
+    await subscribe(s.ivan, mine);
+    await s.ivan.post('/api/notifications/push/device-token', { token: 'fcm-ivan', platform: 'android' });
+    await s.ivan.post('/api/auth/logout');
+
+    expect((await s.ivan.post('/api/notifications/push/unsubscribe', { endpoint: mine.endpoint })).statusCode).toBe(
+      200,
+    );
+    expect((await s.ivan.post('/api/notifications/push/device-token/remove', { token: 'fcm-ivan' })).statusCode).toBe(
+      200,
+    );
+    const db = s.server.app.ctx.db;
+    expect(db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM device_tokens').get()).toEqual({ n: 0 });
+  });
 });
