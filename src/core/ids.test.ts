@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasId, idKey, normalizeId, sameId } from './ids';
+import { hasId, idKey, normalizeId, sameId, userIdOf } from './ids';
 
 const HEX = '65f1a2b3c4d5e6f708192a3b';
 
@@ -72,5 +72,16 @@ describe('sameId and hasId', () => {
     ['something that is no list', { 0: HEX } as unknown, HEX, false],
   ])('hasId: %s', (_label, list, ref, expected) => {
     expect(hasId(list as unknown[], ref)).toBe(expected);
+  });
+});
+
+describe('userIdOf', () => {
+  it.each<[string, Parameters<typeof userIdOf>[0], string]>([
+    ['the id the session holder set wins', { id: 'x', _id: 'y' }, 'x'],
+    ['else _id', { _id: 'y' }, 'y'],
+    ['an empty id falls to _id', { id: '', _id: 'y' }, 'y'],
+    ['a guest', null, ''],
+  ])('%s', (_label, user, expected) => {
+    expect(userIdOf(user)).toBe(expected);
   });
 });

@@ -46,3 +46,8 @@ export function hasId(list: readonly unknown[] | null | undefined, ref: unknown)
   const key = idKey(ref);
   return key !== '' && list.some((entry) => idKey(entry) === key);
 }
+
+/** The signed-in user's id: `id`, which the session holder sets, else `_id`. */
+export function userIdOf(user: { id?: unknown; _id?: unknown } | null | undefined): string {
+  return normalizeId(user?.id) || normalizeId(user?._id);
+}

@@ -111,4 +111,4 @@ export function commentText(comment: Comment | null | undefined): string {
 
 export { cutText } from '../core/cutText';
 // Ids, names and profile links are the same for every record that names a person or a post.
-export { hasId, normalizeId, sameId } from '../core/ids';
+export { hasId, normalizeId, sameId, userIdOf } from '../core/ids';

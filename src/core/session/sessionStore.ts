@@ -1,7 +1,7 @@
 // The app-wide session holder as a small external store: plain state, listeners, and the operations.
 import { readLocal, removeLocal, StorageKeys, writeLocal } from '../storage';
 import type { AuthSession, BlockedBody, LoginAnswer, LoginRequest, RegisterRequest, User } from '../types';
-import { normalizeId } from '../ids';
+import { normalizeId, userIdOf } from '../ids';
 import { BLOCKED_USER_ID, NO_BLOCK_REASON } from './accountUser';
 import type { SessionValue } from './sessionTypes';
 
@@ -54,9 +54,8 @@ function failureBody(err: unknown): unknown {
   return (err as { body?: unknown } | null)?.body;
 }
 
-/** The session's user is named by `id` first; `_id` fills in when it is missing. */
 function userId(user: User | null | undefined): string | undefined {
-  return normalizeId(user?.id) || normalizeId(user?._id) || undefined;
+  return userIdOf(user) || undefined;
 }
 
 /** The record with `id` set to its id: `_id` first for server answers, `id` first for sign-in answers. */

@@ -20,6 +20,7 @@ import {
   sameId,
   viewCount,
   wallOwnerId,
+  userIdOf,
 } from '../records';
 import { ActionButton, ViewsCounter } from './ActionButtons';
 import { useCopiedState } from './hooks';
@@ -106,7 +107,7 @@ export function PostCard({
   const menuId = useId();
 
   const postId = normalizeId(post._id);
-  const viewerId = normalizeId(user?.id) || normalizeId(user);
+  const viewerId = userIdOf(user);
   const authorId = normalizeId(post.author?._id);
   const isViewer = (id: string) => !!user && (sameId(user.id, id) || sameId(user._id, id));
   const ownPost = isViewer(authorId);

@@ -3,7 +3,7 @@ import { postsApi } from '../../core/api/posts';
 import { readSession, StorageKeys, writeSession } from '../../core/storage';
 import type { User } from '../../core/types';
 import { getGuestViewerId } from '../guestViewerId';
-import { normalizeId } from '../records';
+import { normalizeId, userIdOf } from '../records';
 import { useLatest } from './hooks';
 import { createSharedWatcher } from './sharedWatcher';
 
@@ -40,7 +40,7 @@ interface Viewer {
 
 function viewerOf(user: User | null): Viewer {
   if (user) {
-    const id = normalizeId(user.id) || normalizeId(user);
+    const id = userIdOf(user);
     return { key: id, id: normalizeId(user._id) || id };
   }
   const guest = getGuestViewerId();
@@ -58,7 +58,7 @@ export function useViewCounting(
   enabled: boolean,
   onCount: (viewsCount: number) => void,
 ): void {
-  const userKey = user ? normalizeId(user.id) || normalizeId(user) : '';
+  const userKey = userIdOf(user);
   const onCountRef = useLatest(onCount);
   const userRef = useLatest(user);
 
