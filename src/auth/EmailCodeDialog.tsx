@@ -1,5 +1,4 @@
 import { Suspense } from 'react';
-import { createPortal } from 'react-dom';
 import { lazyPart } from '../shell/lazyPart';
 
 // The dialog's code arrives when a sign-in first asks for a code; it lies over the page, so nothing shifts.
@@ -30,10 +29,9 @@ export interface EmailCodeDialogProps {
 export function EmailCodeDialog(props: EmailCodeDialogProps) {
   if (!props.open) return null;
   // Mounted afresh on every opening, so the cooldown and the focus start over.
-  return createPortal(
+  return (
     <Suspense fallback={null}>
       <EmailCodeDialogBody {...props} />
-    </Suspense>,
-    document.body,
+    </Suspense>
   );
 }

@@ -1,5 +1,4 @@
 import { Suspense } from 'react';
-import { createPortal } from 'react-dom';
 import { lazyPart } from '../../shell/lazyPart';
 import type { TurnstileLoader, TurnstileTheme } from './turnstileLoader';
 
@@ -26,10 +25,9 @@ export interface TurnstileDialogProps {
 export function TurnstileDialog(props: TurnstileDialogProps) {
   if (!props.open) return null;
   // Each opening draws its own widget; unmounting removes it.
-  return createPortal(
+  return (
     <Suspense fallback={null}>
       <TurnstileDialogBody {...props} />
-    </Suspense>,
-    document.body,
+    </Suspense>
   );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useDialogFocus } from '../../shell/useDialogFocus';
-import { TURNSTILE_LOAD_FAILED, type TurnstileDialogProps } from './TurnstileDialog';
+import { useEffect, useRef } from 'react';
+import { ModalDialog } from '../../shell/Dialog';
 import { loadTurnstile, serviceHostName } from './turnstileLoader';
 import styles from '../AuthDialog.module.css';
 import { useStableId } from '../../shell/useStableId';
+import { TURNSTILE_LOAD_FAILED, type TurnstileDialogProps } from './TurnstileDialog';
 
 type Handlers = Pick<TurnstileDialogProps, 'onVerified' | 'onError' | 'onExpired' | 'onClose'>;
 
@@ -14,23 +14,11 @@ export function TurnstileDialogBody({
   ...handlers
 }: TurnstileDialogProps) {
   const container = useRef<HTMLDivElement>(null);
-  const card = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   const titleId = useStableId();
   // Turnstile calls back long after rendering; it must reach the page's latest handlers.
   const latest = useRef<Handlers>(handlers);
   latest.current = handlers;
-  useDialogFocus(card, true);
-
-  useLayoutEffect(() => {
-    closeButton.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current.onClose();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
-
   useEffect(() => {
     const key = siteKey.trim();
     if (!key) return undefined;
@@ -79,33 +67,26 @@ export function TurnstileDialogBody({
     };
   }, [siteKey, theme, loader]);
 
-  const onOverlayMouseDown = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) latest.current.onClose();
-  };
-
   return (
-    <div className={styles.overlay} role="presentation" onMouseDown={onOverlayMouseDown}>
-      <div
-        ref={card}
-        className={`${styles.card} ${styles.withClose}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
+    <ModalDialog
+      labelledBy={titleId}
+      onDismiss={() => latest.current.onClose()}
+      initialFocus={closeButton}
+      className={`${styles.card} ${styles.withClose}`}
+    >
+      <button
+        ref={closeButton}
+        type="button"
+        className={styles.close}
+        aria-label="Закрыть"
+        onClick={() => latest.current.onClose()}
       >
-        <button
-          ref={closeButton}
-          type="button"
-          className={styles.close}
-          aria-label="Закрыть"
-          onClick={() => latest.current.onClose()}
-        >
-          ×
-        </button>
-        <h2 id={titleId} className={styles.title}>
-          Проверка, что вы не робот
-        </h2>
-        <div ref={container} className={styles.widget} data-testid="turnstile-widget" />
-      </div>
-    </div>
+        ×
+      </button>
+      <h2 id={titleId} className={styles.title}>
+        Проверка, что вы не робот
+      </h2>
+      <div ref={container} className={styles.widget} data-testid="turnstile-widget" />
+    </ModalDialog>
   );
 }

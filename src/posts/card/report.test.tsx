@@ -4,6 +4,7 @@ import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiC
 import { renderCard } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 import { preloadCardParts } from './lazyParts';
+import { pressBackdrop } from '../../test/dialog';
 
 const POST_ID = '650000000000000000000001';
 const REASONS = [
@@ -143,9 +144,7 @@ describe('reporting a post', () => {
     fireEvent.click(within(dialog).getByRole('radio', { name: 'Другое' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Отправить жалобу' }));
     fireEvent.keyDown(document, { key: 'Escape' });
-    const overlay = dialog.parentElement as HTMLElement;
-    fireEvent.mouseDown(overlay);
-    fireEvent.click(overlay);
+    pressBackdrop(dialog);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Отправка...' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await waitFor(() => expect(reports()).toHaveLength(1));
@@ -157,9 +156,7 @@ describe('reporting a post', () => {
   it('closes on a click beside it when idle', () => {
     renderCard();
     const dialog = openDialog();
-    const overlay = dialog.parentElement as HTMLElement;
-    fireEvent.mouseDown(overlay);
-    fireEvent.click(overlay);
+    pressBackdrop(dialog);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

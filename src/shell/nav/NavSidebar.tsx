@@ -2,6 +2,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useAccountUser } from '../../core/session/accountUser';
 import { useSession } from '../../core/session/SessionContext';
 import { settings } from '../../core/settings';
+import { useNotificationWatcher } from '../../notifications/watcher/useNotificationWatcher';
 import { profilePath } from '../../profiles/userRecord';
 import { MARK_HEIGHT, MARK_PATH, MARK_WIDTH } from '../brandPaths';
 import { Wordmark } from '../Wordmark';
@@ -43,6 +44,7 @@ export function NavSidebar() {
   const unread = useUnreadCount();
   const range = useWidthRange();
   const suggestions = useSuggestions();
+  useNotificationWatcher();
 
   const signedIn = !!user;
   const username = typeof user?.username === 'string' ? user.username : '';
@@ -65,7 +67,7 @@ export function NavSidebar() {
       <ul className={styles.items}>
         <NavItem to="/" label="Лента" icon={HomeIcon} active={active('feed')} />
         {signedIn && username && (
-          <NavItem to={profilePath(username)} label="Профиль" icon={ProfileIcon} active={active('profile')} />
+          <NavItem to={profilePath(user)} label="Профиль" icon={ProfileIcon} active={active('profile')} />
         )}
         {signedIn && <NavItem to="/messages" label="Сообщения" icon={MessagesIcon} active={active('messages')} />}
         {signedIn && (
