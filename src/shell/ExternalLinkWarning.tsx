@@ -1,7 +1,11 @@
-import { useEffect, useId, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { onAppEvent } from '../core/events';
-import { ModalDialog } from './Dialog';
-import styles from './AccountNotice.module.css';
+import { lazyPart } from './lazyPart';
+
+// The warning's code arrives the first time someone follows a link from a text.
+export const ExternalLinkDialog = lazyPart(() =>
+  import('./ExternalLinkDialog').then((module) => module.ExternalLinkDialog),
+);
 
 export interface ExternalLink {
   /** The address as the user saw it. */
@@ -26,26 +30,9 @@ export function acceptExternalLink(detail: unknown): ExternalLink | null {
   }
 }
 
-function LinkIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
-      <path
-        d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1.2 1.2M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1.2-1.2"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.9"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /** Asks before the user leaves for an address from someone's text. */
 export function ExternalLinkWarning() {
   const [link, setLink] = useState<ExternalLink | null>(null);
-  const titleId = useId();
-  const textId = useId();
 
   useEffect(
     () =>
@@ -57,33 +44,9 @@ export function ExternalLinkWarning() {
   );
 
   if (!link) return null;
-  const close = () => setLink(null);
-  const proceed = () => {
-    window.open(link.href, '_blank', 'noopener,noreferrer');
-    close();
-  };
-
   return (
-    <ModalDialog labelledBy={titleId} describedBy={textId} onDismiss={close} className={styles.dialog}>
-      <div className={styles.icon}>
-        <LinkIcon />
-      </div>
-      <h2 id={titleId} className={styles.title}>
-        Переход по ссылке
-      </h2>
-      <p id={textId} className={styles.text}>
-        Вы покидаете Halvik. Убедитесь, что доверяете этому сайту, так как мы не несем ответственность за его
-        безопасность.
-      </p>
-      <p className={styles.url}>{link.text}</p>
-      <div className={styles.actions}>
-        <button type="button" className={styles.secondary} onClick={close}>
-          Отмена
-        </button>
-        <button type="button" className={styles.primary} onClick={proceed}>
-          Продолжить
-        </button>
-      </div>
-    </ModalDialog>
+    <Suspense fallback={null}>
+      <ExternalLinkDialog link={link} onClose={() => setLink(null)} />
+    </Suspense>
   );
 }

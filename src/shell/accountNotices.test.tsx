@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiClient';
 import { emitAppEvent } from '../core/events';
 import { settings } from '../core/settings';
 import { fakeUser, renderWithSession } from '../test/fakeSession';
 import { BlockedAccountModal } from './BlockedAccountModal';
 import { DeletedAccountScreen, formatRestoreDate } from './DeletedAccountScreen';
-import { acceptExternalLink, ExternalLinkWarning } from './ExternalLinkWarning';
+import { acceptExternalLink, ExternalLinkDialog, ExternalLinkWarning } from './ExternalLinkWarning';
 import { dialogPanel, pressBackdrop } from '../test/dialog';
 
 describe('BlockedAccountModal', () => {
@@ -112,6 +112,9 @@ describe('DeletedAccountScreen', () => {
 });
 
 describe('ExternalLinkWarning', () => {
+  // The warning arrives on first use in the app; here it is ready before the first showing.
+  beforeAll(() => ExternalLinkDialog.preload());
+
   it.each([
     ['https://example.org/a?b=1', 'https://example.org/a?b=1'],
     ['http://пример.рф/путь', 'http://xn--e1afmkfd.xn--p1ai/%D0%BF%D1%83%D1%82%D1%8C'],
