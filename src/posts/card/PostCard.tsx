@@ -33,7 +33,7 @@ import { PostMenu } from './PostMenu';
 import { ReportDialog } from './ReportDialog';
 import { RepostDialog } from './repost/RepostDialog';
 import { RepostEmbed } from './repost/RepostEmbed';
-import { repostButtonLook } from './repost/repostRules';
+import { repostButtonLook, type RepostedSource } from './repost/repostRules';
 import { useRepost } from './repost/useRepost';
 import { installScreenshotListeners } from './screenshotFlag';
 import { useLikeToggle } from './useLikeToggle';
@@ -52,7 +52,8 @@ export interface PostCardProps {
   /** The record changed as a whole (pin, edit, new comment). */
   onUpdate?: (post: Post) => void;
   onHide?: (postId: string) => void;
-  onRepost?: (newPost: Post) => void;
+  /** A repost was made of this card's post or of its embedded source. */
+  onRepost?: (newPost: Post, source: RepostedSource) => void;
   /** The deleted post was a repost of the post with this id. */
   onRepostDeleted?: (sourceId: string) => void;
   /** Clicking the card opens the post page; such cards also count views (default true). */
