@@ -5,7 +5,6 @@ import { useSession } from '../../core/session/SessionContext';
 import type { Post } from '../../core/types';
 import { ToastStack } from '../../shell/ToastStack';
 import { useToast } from '../../shell/useToast';
-import { CommentThread } from '../comments/CommentThread';
 import { PostEditor } from '../composer/PostEditor';
 import type { ImageCarouselHandle } from '../media/ImageCarousel';
 import {
@@ -40,6 +39,9 @@ import { useLikeToggle } from './useLikeToggle';
 import { autoplayCandidates, useMusicAutoplay } from './useMusicAutoplay';
 import { usePostMenu } from './usePostMenu';
 import { useViewCounting } from './useViewCounting';
+
+// The comment thread is a chunk of its own, fetched the first time a thread opens.
+const CommentThread = lazy(() => import('../comments/CommentThread'));
 
 // The image viewer loads the first time someone opens a picture.
 const ImageLightbox = lazy(() =>
@@ -127,6 +129,8 @@ export function PostCard({
   const [pinned, setPinned] = useCopiedState([post.isPinned, post.pinnedAt], () => isPinned(post));
   const [comments, setComments] = useCopiedState([post.comments, post.commentsCount], () => commentCount(post));
   const [threadOpen, setThreadOpen] = useState(expandComments);
+  // Once opened, the thread stays mounted (hidden while closed) so that it keeps what it loaded.
+  const [threadMounted, setThreadMounted] = useState(expandComments);
   const [expanded, setExpanded] = useState(!clickable);
   const [editing, setEditing] = useState(false);
   const [lightboxAt, setLightboxAt] = useState<number | null>(null);
@@ -153,6 +157,7 @@ export function PostCard({
 
   const toggleThread = () => {
     if (expandComments && threadOpen) return;
+    setThreadMounted(true);
     setThreadOpen((open) => !open);
   };
 
@@ -258,8 +263,25 @@ export function PostCard({
           />
           <ViewsCounter count={views} />
         </div>
-        {threadOpen && (
-          <CommentThread post={post} expandComments={expandComments} onCountChange={setComments} onUpdate={onUpdate} />
+        {threadMounted && (
+          <Suspense
+            fallback={
+              threadOpen && (
+                <p className={styles.threadPlaceholder} role="status">
+                  Загрузка комментариев...
+                </p>
+              )
+            }
+          >
+            <CommentThread
+              post={post}
+              open={threadOpen}
+              expandComments={expandComments}
+              onCountChange={setComments}
+              onUpdate={onUpdate}
+              showToast={showToast}
+            />
+          </Suspense>
         )}
       </div>
       {lightboxAt !== null && (
