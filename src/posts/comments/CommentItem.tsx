@@ -83,6 +83,7 @@ function CommentMenu({
       </button>
       {open && (
         <div
+          data-open-menu=""
           id={menuId}
           className={`${menuStyles.menu} ${styles.menuCompact}`}
           role="group"
@@ -138,7 +139,7 @@ export function CommentItem({
           {COMMENT_TEXTS.pinned}
         </div>
       )}
-      <div className={styles.commentRow}>
+      <div className={styles.commentRow} data-comment-row="">
         {isReply && <span className={styles.line} data-reply-line="" aria-hidden="true" />}
         <span className={styles.commentAvatar} data-comment-avatar="">
           <AuthorAvatar author={comment.author} size={isReply ? 28 : 34} />

@@ -37,6 +37,7 @@ export function CommentSortMenu({ sort, open, onOpenChange, onChoose }: CommentS
       </button>
       {open && (
         <div
+          data-open-menu=""
           id={menuId}
           className={`${menuStyles.menu} ${styles.menuStart}`}
           role="group"
