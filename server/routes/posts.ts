@@ -4,9 +4,11 @@ import type { AppContext } from '../context.ts';
 import { isId } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { readForm, type FormData } from '../http/multipart.ts';
+import { postIdParam, type PostParams } from '../http/validate.ts';
 import { pageEnvelope, readPaging } from '../http/paging.ts';
 import { findTrack } from '../music/catalogue.ts';
 import { optionalUser, requireUser } from '../security/auth.ts';
+import { takeWrite } from '../security/writeQuota.ts';
 import {
   BY_FOLLOWED,
   BY_FRIENDS,
@@ -15,19 +17,14 @@ import {
   NEWEST,
   NOT_HIDDEN_BY_VIEWER,
   postView,
+  readAhead,
   toPost,
 } from '../services/posts.ts';
+import { hasVisibleText } from '../services/textRules.ts';
 import { createPost, deletePost, IMAGES_MAX, POST_MAX, updatePost } from '../services/postWrites.ts';
-import { rankCache } from './reco.ts';
+import { dropPost, takeInPost } from '../services/ranking.ts';
 
 export const POST_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
-
-export type PostParams = { Params: { postId: string } };
-
-export function postIdParam(id: string): string {
-  if (!isId(id)) throw badRequest('Некорректный идентификатор поста');
-  return id;
-}
 
 /** A track from the form, taken from the catalogue by its id: stored tracks never carry outside addresses. */
 function trackField(raw: string): Track | null {
@@ -87,17 +84,20 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
     const viewer = optionalUser(request);
     const row = getVisiblePostRow(db, postIdParam(request.params.postId), viewer?.id ?? null);
     if (!row) throw notFound('Эта публикация больше недоступна');
-    return toPost(ctx, row, postView(db, viewer?.id ?? null), true);
+    const view = postView(db, viewer?.id ?? null);
+    readAhead(db, view, [row]);
+    return toPost(ctx, row, view, true);
   });
 
   app.post('/posts', async (request, reply) => {
     const user = requireUser(request);
+    takeWrite(ctx, user);
     const form = await readPostForm(request);
     const content = contentField(form);
     const wallOwner = form.fields.wallOwner?.trim() || null;
     if (wallOwner && !isId(wallOwner)) throw badRequest('Некорректный владелец стены');
     const music = form.fields.music ? trackField(form.fields.music) : null;
-    if (!content && !form.files.images?.length && !form.files.image?.length) {
+    if (!hasVisibleText(content) && !form.files.images?.length && !form.files.image?.length) {
       throw badRequest('Добавьте текст или изображение');
     }
     const images = saveImages(ctx, form);
@@ -114,7 +114,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
       images.forEach((path) => ctx.media.release(path));
       throw error;
     }
-    rankCache(ctx).clear();
+    takeInPost(ctx, row.id);
     reply.code(201);
     return toPost(ctx, row, postView(db, user.id), true);
   });
@@ -155,8 +155,10 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.delete<PostParams>('/posts/:postId', async (request) => {
     const user = requireUser(request);
-    deletePost(ctx, user, postIdParam(request.params.postId));
-    rankCache(ctx).clear();
+    const postId = postIdParam(request.params.postId);
+    const dropped = dropPost(ctx, postId);
+    deletePost(ctx, user, postId);
+    dropped();
     return { ok: true };
   });
 }
