@@ -1,7 +1,7 @@
 // The comment thread's pure rules: sort orders, how the flat list becomes threads, what a reply shows, who may
 // do what, and the checks on what a reader writes or attaches.
 import type { Comment, Post, User } from '../../core/types';
-import { commentText, normalizeId, sameId } from '../records';
+import { commentText, hasId, normalizeId, sameId } from '../records';
 
 export type CommentSort = 'popular' | 'new';
 
@@ -58,7 +58,7 @@ export function likeEntries(comment: Comment): readonly unknown[] {
 export const commentLikeCount = (comment: Comment) => likeEntries(comment).length;
 
 export function isLikedBy(comment: Comment, userId: string): boolean {
-  return likeEntries(comment).some((entry) => sameId(entry, userId));
+  return hasId(likeEntries(comment), userId);
 }
 
 export function parentIdOf(comment: Comment): string {
