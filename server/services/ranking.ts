@@ -81,7 +81,7 @@ export class RankCache {
   }
   add(post: RankedPost): void {
     for (const { list } of this.lists.values()) {
-      if (!mayShow(list, post) || list.entries.some((e) => e.id === post.id)) continue;
+      if (!mayShow(list, post)) continue;
       const entry = { id: post.id, score: scoreIn(list, post) };
       let low = 0;
       let high = list.entries.length;
