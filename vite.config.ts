@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => {
           handler(level, log);
         },
       },
+      // Every browser the client supports (and the wrapper's web view) preloads modules itself.
+      modulePreload: { polyfill: false },
       outDir: 'dist',
       target: 'es2022',
       sourcemap: false,

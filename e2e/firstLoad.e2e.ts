@@ -40,4 +40,37 @@ test.describe('the first load', () => {
     await page.getByRole('button', { name: 'Действия' }).first().click();
     await expect(page.getByRole('menu')).toBeVisible();
   });
+
+  test('the new-post form and the user search hold their size while their code is on its way', async ({ page }) => {
+    await signIn(page);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    // Their code arrives late, as on a slow connection.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(PostComposer|UserSearchBox)-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('article[data-post-id]').first()).toBeVisible();
+    const box = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => {
+          const rect = element.getBoundingClientRect();
+          return { top: Math.round(rect.top), height: Math.round(rect.height) };
+        });
+    const searchBox = '[data-layout-slot="right"] aside > div > div:first-child';
+    const outline = await box('[data-placeholder="composer"]');
+    const search = await box(searchBox);
+    const card = await box('article[data-post-id]');
+    await expect(page.getByRole('form', { name: 'Новый пост' })).toHaveCount(0);
+    release();
+    await expect(page.getByRole('form', { name: 'Новый пост' })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Поиск пользователей' })).toBeVisible();
+    expect(await box('form[aria-label="Новый пост"]')).toEqual(outline);
+    expect(await box(searchBox)).toEqual(search);
+    expect(await box('article[data-post-id]')).toEqual(card);
+  });
 });

@@ -114,7 +114,11 @@ describe('reposts', () => {
 
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(reposts()).toEqual([['650000000000000000000001', 'Смотрите!']]);
-      expect(onRepost).toHaveBeenCalledWith(created);
+      expect(onRepost).toHaveBeenCalledWith(created, {
+        id: '650000000000000000000001',
+        repostsCount: 12,
+        repostId: created._id,
+      });
       const button = screen.getByRole('button', { name: actionName('Вы репостнули этот пост') });
       expect(button).toHaveTextContent('12');
       expect(button).toHaveAttribute('data-tone', 'active');
