@@ -213,7 +213,7 @@ test.describe('reposts in the feed', () => {
     const sourceId = await source.getAttribute('data-post-id');
     const button = page
       .locator(`article[data-post-id="${sourceId}"]`)
-      .getByRole('button', { name: /^(Репост|Вы репостнули этот пост)$/ })
+      .getByRole('button', { name: /^(Репост|Вы репостнули этот пост)(?: \S+)?$/ })
       .last();
     const countOf = async () => Number((await button.textContent())?.trim() || '0');
     const before = await countOf();
