@@ -81,12 +81,12 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
 ) {
   const { wall, liked, likesAllowed } = lists;
   const likesTab = profile.likesHidden !== true;
-  const wallDisplay = useMemo(
-    () => ({ showPinnedLabel: true, highlightTerm: term, showNotInterested: false }),
-    [term],
-  );
+  const wallDisplay = useMemo(() => ({ showPinnedLabel: true, highlightTerm: term, showNotInterested: false }), [term]);
   const likedDisplay = useMemo(() => ({ showPinnedLabel: false, highlightTerm: '', showNotInterested: false }), []);
-  const wallMarker = usePagingMarker(tab === 'posts' && wall.hasMore && !wall.loading && wall.posts.length > 0, wall.loadMore);
+  const wallMarker = usePagingMarker(
+    tab === 'posts' && wall.hasMore && !wall.loading && wall.posts.length > 0,
+    wall.loadMore,
+  );
   const likedMarker = usePagingMarker(
     tab === 'likes' && likesAllowed && liked.hasMore && !liked.loading && liked.posts.length > 0,
     liked.loadMore,
@@ -141,7 +141,9 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
     } else if (liked.loading && liked.posts.length === 0) state = <PostSkeletonList count={4} />;
     else if (!liked.loading && liked.posts.length === 0) {
       state = (
-        <p className={styles.empty}>{own ? 'Вы пока что ничего не лайкнули..' : 'Пользователь пока ничего не лайкнул..'}</p>
+        <p className={styles.empty}>
+          {own ? 'Вы пока что ничего не лайкнули..' : 'Пользователь пока ничего не лайкнул..'}
+        </p>
       );
     }
     body = (

@@ -195,8 +195,7 @@ export function shareText(username: string, address: string): string {
 /** A follower or following list as the dialog shows it: no gaps, no blocked people, newest account first. */
 export function listEntries(list: readonly unknown[] | undefined): UserSummary[] {
   const people = (list ?? []).filter(
-    (entry): entry is UserSummary =>
-      !!entry && typeof entry === 'object' && (entry as UserSummary).isBlocked !== true,
+    (entry): entry is UserSummary => !!entry && typeof entry === 'object' && (entry as UserSummary).isBlocked !== true,
   );
   return [...people].sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt));
 }

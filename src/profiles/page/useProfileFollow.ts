@@ -90,7 +90,9 @@ export function useProfileFollow(
       const after = applyFollow(before, requested);
       setState(requested);
       setProfile((current) =>
-        current ? { ...current, followers: after.profile.followers, followersCount: after.profile.followersCount } : current,
+        current
+          ? { ...current, followers: after.profile.followers, followersCount: after.profile.followersCount }
+          : current,
       );
       updateUser((current) => (current ? { ...current, following: after.viewer.following } : current));
 

@@ -5,7 +5,14 @@ import type { Post } from '../../core/types';
 import { markRepostDeleted, withoutPost } from '../../posts/feed/feedRules';
 import { usePostPages, type FeedPages, type PostsPage } from '../../posts/feed/useFeedPages';
 import { normalizeUserId } from '../userRecord';
-import { insertAfterPinned, likedPage, PROFILE_PAGE_SIZE, updateWallPost, wallPage, type ProfileSort } from './profileRules';
+import {
+  insertAfterPinned,
+  likedPage,
+  PROFILE_PAGE_SIZE,
+  updateWallPost,
+  wallPage,
+  type ProfileSort,
+} from './profileRules';
 
 export interface ProfilePostsQuery {
   profileId: string;
