@@ -38,7 +38,7 @@ function usePlacement(column: RefObject<HTMLElement | null>, tabRow: RefObject<H
     const measure = () => {
       const row = tabRow.current?.getBoundingClientRect();
       const box = column.current?.getBoundingClientRect();
-      const next = { passed: !!row && row.bottom <= 0, left: box?.left ?? 0, width: box?.width ?? 0 };
+      const next = { passed: !!row && row.height > 0 && row.bottom <= 0, left: box?.left ?? 0, width: box?.width ?? 0 };
       setState((prev) =>
         prev.passed === next.passed && prev.left === next.left && prev.width === next.width ? prev : next,
       );

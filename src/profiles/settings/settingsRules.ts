@@ -1,5 +1,4 @@
 // Plain rules of the security tab: the password form's checks and how a signed-in device is described.
-import { pluralRu } from '../../core/plural';
 import type { LoginSession } from '../../core/types';
 
 export const PASSWORD_MIN = 8;
@@ -48,7 +47,9 @@ export function activeAgo(value: unknown, now: number): string {
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours} ч назад`;
   const days = Math.floor(hours / 24);
-  return `${days} ${pluralRu(days, 'день', 'дня', 'дней')} назад`;
+  // This line counts by the number itself, not its last digit: 21 days are "21 дней назад".
+  if (days === 1) return '1 день назад';
+  return days >= 2 && days <= 4 ? `${days} дня назад` : `${days} дней назад`;
 }
 
 /** "Москва, Россия · 5 мин назад"; "Регион неизвестен" without a place. */
