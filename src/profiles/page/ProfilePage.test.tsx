@@ -115,3 +115,27 @@ it('pages a plain wall list seven at a time', async () => {
   expect(screen.queryByText('Пост номер 7')).toBeNull();
   expect(api.last(`/users/${PERSON_ID}/posts`)?.query).toMatchObject({ page: '1', limit: '7' });
 });
+
+it('follows a new username to its address after the editor saves it', async () => {
+  const own = fakeUser({ _id: PERSON_ID, username: 'anna', name: 'Анна', isVerified: false });
+  let username = 'anna';
+  api = installFakeApi((request) => {
+    if (request.path === `/users/username/${username}`) return { data: { ...own, username } };
+    if (request.path === '/users/profile') {
+      username = (request.body as { username: string }).username;
+      return { data: { ...own, username } };
+    }
+    if (request.path.endsWith('/posts')) return { data: [] };
+    if (request.path === '/admin/my-verification-status') return { data: { status: 'none' } };
+    return { status: 404, data: { message: 'Пользователь не найден' } };
+  });
+  renderWithSession(<ProfilePage />, { user: own }, { route: '/@anna', path: '/:username' });
+  fireEvent.click(await screen.findByRole('button', { name: 'Редактировать' }));
+  const field = await screen.findByLabelText(/Имя пользователя/);
+  fireEvent.input(field, { target: { value: 'anya' } });
+  fireEvent.keyDown(field, { key: 'Enter' });
+  await waitFor(() => expect(api.requests.some((r) => r.path === '/users/username/anya')).toBe(true));
+  expect(await screen.findByRole('heading', { level: 1, name: 'Анна' })).toBeInTheDocument();
+  expect(screen.queryByText('Пользователь не найден')).toBeNull();
+  expect(api.requests.filter((r) => r.path === '/users/username/anna')).toHaveLength(1);
+});
