@@ -4,7 +4,9 @@ import { test, expect } from './fixtures';
 import { deletePosts, newestFirst, signIn } from './support/session';
 
 const followButton = (page: Page) =>
-  page.getByRole('banner').getByRole('button', { name: /^(Подписаться|Отписаться|Друзья|Доб\. в ответ): / });
+  page
+    .getByRole('region', { name: 'О пользователе' })
+    .getByRole('button', { name: /^(Подписаться|Отписаться|Друзья|Доб\. в ответ): / });
 const followerCount = async (page: Page) =>
   Number(
     (
@@ -85,7 +87,7 @@ test.describe("someone else's profile", () => {
 test('the own profile links to premium in a new window that gets neither opener nor referrer', async ({ page }) => {
   await signIn(page, DEMO_ACCOUNTS.ivan.username);
   await page.goto(`/@${DEMO_ACCOUNTS.ivan.username}`);
-  const link = page.getByRole('banner').getByRole('link', { name: /Halvik premium/ });
+  const link = page.getByRole('region', { name: 'О пользователе' }).getByRole('link', { name: /Halvik premium/ });
   await expect(link).toHaveAttribute('href', /^https:\/\/t\.me\//);
   await expect(link).toHaveAttribute('target', '_blank');
   const rel = ((await link.getAttribute('rel')) ?? '').split(/\s+/);

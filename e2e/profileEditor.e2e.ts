@@ -11,7 +11,7 @@ const editor = (page: Page) => page.getByRole('dialog', { name: 'Редакти�
 
 async function openEditor(page: Page, username: string) {
   await page.goto(`/@${username}`);
-  await page.getByRole('banner').getByRole('button', { name: 'Редактировать' }).click();
+  await page.getByRole('region', { name: 'О пользователе' }).getByRole('button', { name: 'Редактировать' }).click();
   await expect(editor(page)).toBeVisible();
 }
 
@@ -30,7 +30,7 @@ test('the owner changes name, bio and avatar, saves, and sees them after a reloa
   await expect(editor(page)).toHaveCount(0);
 
   await page.reload();
-  const header = page.getByRole('banner');
+  const header = page.getByRole('region', { name: 'О пользователе' });
   await expect(header.getByRole('heading', { level: 1, name: 'Глеб Новый' })).toBeVisible();
   await expect(header.getByText('Теперь пишу о горах')).toBeVisible();
   await expect(header.getByRole('img', { name: 'Глеб Новый' })).toHaveAttribute('src', new RegExp(avatarPath));
@@ -46,10 +46,12 @@ test('a new username moves the page to its new address', async ({ page }) => {
   await expect(editor(page).getByText('Отображается как @artem_2')).toBeVisible();
   await field.press('Enter');
   await expect(page).toHaveURL(/\/@artem_2$/);
-  await expect(page.getByRole('banner').getByText('@artem_2')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'О пользователе' }).getByText('@artem_2')).toBeVisible();
   await expect(page.getByText('Пользователь не найден')).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole('banner').getByRole('button', { name: 'Редактировать' })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'О пользователе' }).getByRole('button', { name: 'Редактировать' }),
+  ).toBeVisible();
 });
 
 test('on a 390 px phone the owner signs out from the own profile', async ({ page }) => {
@@ -57,7 +59,7 @@ test('on a 390 px phone the owner signs out from the own profile', async ({ page
   await signIn(page, PHONE);
   await page.getByRole('link', { name: 'Профиль', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/@${PHONE}$`));
-  await page.getByRole('banner').getByRole('button', { name: 'Редактировать' }).click();
+  await page.getByRole('region', { name: 'О пользователе' }).getByRole('button', { name: 'Редактировать' }).click();
   const signOut = editor(page).getByRole('button', { name: 'Выйти' });
   await signOut.scrollIntoViewIfNeeded();
   await expect(signOut).toBeInViewport();

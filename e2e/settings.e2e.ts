@@ -9,7 +9,7 @@ const PASSWORD = 'nikita';
 
 async function securityTab(page: Page, username: string) {
   await page.goto(`/@${username}`);
-  await page.getByRole('banner').getByRole('button', { name: 'Редактировать' }).click();
+  await page.getByRole('region', { name: 'О пользователе' }).getByRole('button', { name: 'Редактировать' }).click();
   const dialog = page.getByRole('dialog', { name: 'Редактировать профиль' });
   await dialog.getByRole('tab', { name: 'Безопасность' }).click();
   return dialog;

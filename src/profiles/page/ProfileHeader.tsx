@@ -117,7 +117,7 @@ export function ProfileHeader({
   const avatar = !hidden && profile.avatar ? resolveMediaUrl(profile.avatar) : '';
   const name = displayName(profile, 'Профиль');
   return (
-    <header className={styles.header}>
+    <section className={styles.header} aria-label="О пользователе">
       <Banner address={banner} onShare={onShare} />
       <div className={styles.headerBody}>
         <div className={styles.avatarRow}>
@@ -167,6 +167,6 @@ export function ProfileHeader({
           дата регистрации: {registrationMonth(profile.createdAt)}
         </p>
       </div>
-    </header>
+    </section>
   );
 }
