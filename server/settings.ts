@@ -38,6 +38,8 @@ export interface ServerSettings {
   codeRequestsPerAddress: number;
   /** How many followers another viewer gets before the list is cut. */
   followersListLimit: number;
+  /** Key of the session-bound CSRF tokens; empty keeps one in the data folder. */
+  csrfSecret: string;
   /** A request's headers must be complete within this time. */
   headersTimeoutMs: number;
   /** A connection with no byte in either direction for this long is closed (a body that stops arriving). */
@@ -112,6 +114,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     writesPerAccount: int(env, 'WRITES_PER_ACCOUNT', 60, 1),
     guestViewsPerAddress: int(env, 'GUEST_VIEWS_PER_ADDRESS', 20, 1),
     followersListLimit: int(env, 'FOLLOWERS_LIST_LIMIT', 100, 1),
+    csrfSecret: text(env, 'CSRF_SECRET', ''),
     headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 15_000, 1),
     idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 30_000, 1),
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),

@@ -95,6 +95,16 @@ function hiddenSummary(row: UserRow): UserSummary {
 export class UserCache {
   private readonly rows = new Map<string, UserRow | null>();
   constructor(private readonly db: Db) {}
+  /** Reads the people not read yet in one query. */
+  readAhead(ids: string[]): void {
+    const missing = [...new Set(ids)].filter((id) => !this.rows.has(id));
+    if (!missing.length) return;
+    const rows = this.db
+      .prepare(`SELECT * FROM users WHERE id IN (${missing.map(() => '?').join(',')})`)
+      .all(...missing) as UserRow[];
+    missing.forEach((id) => this.rows.set(id, null));
+    rows.forEach((row) => this.rows.set(row.id, row));
+  }
   row(id: string): UserRow | undefined {
     if (!this.rows.has(id)) this.rows.set(id, getUser(this.db, id) ?? null);
     return this.rows.get(id) ?? undefined;

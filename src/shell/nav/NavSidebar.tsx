@@ -1,6 +1,7 @@
 import { useLocation, useNavigate } from 'react-router';
 import { useAccountUser } from '../../core/session/accountUser';
 import { useSession } from '../../core/session/SessionContext';
+import { useNotificationWatcher } from '../../notifications/watcher/useNotificationWatcher';
 import { profilePath } from '../../profiles/userRecord';
 import { PremiumLink } from '../PremiumLink';
 import { MARK_HEIGHT, MARK_PATH, MARK_WIDTH } from '../brandPaths';
@@ -41,6 +42,7 @@ export function NavSidebar() {
   const unread = useUnreadCount();
   const range = useWidthRange();
   const suggestions = useSuggestions();
+  useNotificationWatcher();
 
   const signedIn = !!user;
   const username = typeof user?.username === 'string' ? user.username : '';
