@@ -38,7 +38,7 @@ test('the owner ends the session of another device, which is signed out', async 
   await other.context.close();
 });
 
-test('the owner changes the password: the old one no longer signs in, the new one does', async ({ page }) => {
+test('the owner changes the password: the old one no longer signs in, the new one does', async ({ page, browser }) => {
   const next = 'new-secret-2026';
   page.on('dialog', (box) => void box.accept());
   await signIn(page, PASSWORD);
@@ -57,8 +57,16 @@ test('the owner changes the password: the old one no longer signs in, the new on
   expect((await done).message()).toBe('Пароль успешно изменён');
   await expect(dialog.getByPlaceholder('Введите текущий пароль')).toHaveValue('');
 
-  const wrong = await page.request.post('/api/auth/login', { data: { login: PASSWORD, password: DEMO_PASSWORD } });
-  expect(wrong.status()).toBe(401);
-  const right = await page.request.post('/api/auth/login', { data: { login: PASSWORD, password: next } });
-  expect(right.status()).toBe(200);
+  // Another device: the old password is refused, the new one signs in.
+  const other = await browser.newContext();
+  const login = await other.newPage();
+  await login.goto('/login');
+  await login.getByPlaceholder('Email или имя пользователя').fill(PASSWORD);
+  await login.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Войти' }).click();
+  await expect(login.getByText('Неверный email/имя пользователя или пароль')).toBeVisible();
+  await login.getByPlaceholder('Пароль').fill(next);
+  await login.getByRole('button', { name: 'Войти' }).click();
+  await expect(login).toHaveURL(/\/$/);
+  await other.close();
 });
