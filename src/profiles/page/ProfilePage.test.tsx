@@ -92,6 +92,16 @@ describe('following from the page', () => {
     stop();
   });
 
+  it('takes the state the server answers over the one asked for', async () => {
+    const { view, stop } = renderProfile('/@anna', async () => ({ data: { isFollowing: false } }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Подписаться: Анна' }));
+    await waitFor(() => expect(followRequests()).toEqual(['follow']));
+    expect(await screen.findByRole('button', { name: 'Подписаться: Анна' })).toBeInTheDocument();
+    expect(screen.getByText('10')).toBeInTheDocument();
+    expect(view.session.user?.following).toEqual([]);
+    stop();
+  });
+
   it('broadcasts the person with what the answer says about friendship', async () => {
     const { events, stop } = renderProfile('/@anna', async () => ({ data: { isFollowing: true, isFriend: true } }));
     fireEvent.click(await screen.findByRole('button', { name: 'Подписаться: Анна' }));

@@ -103,7 +103,19 @@ export function useProfileFollow(
       request.then(
         (answer) => {
           const result = typeof answer.isFollowing === 'boolean' ? answer.isFollowing : requested;
-          if (mounted.current && result !== requested) setState(result);
+          if (result !== requested) {
+            // The server knows better: the lists follow its answer, not the optimistic guess.
+            const settled = result === shown ? before : applyFollow(before, result);
+            if (mounted.current) {
+              setState(result);
+              setProfile((current) =>
+                current
+                  ? { ...current, followers: settled.profile.followers, followersCount: settled.profile.followersCount }
+                  : current,
+              );
+            }
+            updateUser((current) => (current ? { ...current, following: settled.viewer.following } : current));
+          }
           let followsMe = person.followsMe;
           if (result && typeof answer.isFriend === 'boolean') {
             followsMe = answer.isFriend;
