@@ -65,7 +65,7 @@ export function PeopleDialog({ kind, profile, own, onClose }: PeopleDialogProps)
         <ul className={styles.people}>
           {entries.slice(0, shown).map((person) => (
             <li key={person._id}>
-              <Link className={styles.personRow} to={profilePath(person.username)} onClick={onClose}>
+              <Link className={styles.personRow} to={profilePath(person)} onClick={onClose}>
                 <AvatarImage
                   className={styles.personAvatar}
                   src={person.avatar ? resolveMediaUrl(person.avatar) : ''}

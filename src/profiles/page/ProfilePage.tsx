@@ -97,7 +97,7 @@ function ProfileScreen({ lookupKind, lookupKey }: { lookupKind: 'username' | 'id
     (saved: User) => {
       // A new username moves the page to its new address, where the lookup finds the person again.
       if (lookupKind === 'username' && saved.username && saved.username !== lookupKey) {
-        void navigate(profilePath(saved.username), { replace: true });
+        void navigate(profilePath(saved), { replace: true });
         return;
       }
       found.refresh(saved);

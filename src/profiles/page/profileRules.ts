@@ -3,7 +3,7 @@
 import { pluralRu } from '../../core/plural';
 import { readLocal, StorageKeys, writeLocal } from '../../core/storage';
 import type { Post, PostPage, User, UserRef, UserSummary } from '../../core/types';
-import { isSameUser, listHasUser, normalizeUserId } from '../userRecord';
+import { hasId, idKey, sameId, userIdOf } from '../../core/ids';
 
 /** Posts per page of the wall and of the liked list. */
 export const PROFILE_PAGE_SIZE = 7;
@@ -34,7 +34,7 @@ export function storeProfileSort(sort: ProfileSort): void {
 
 export function isOwnProfile(viewer: User | null | undefined, profile: User | null | undefined): boolean {
   if (!viewer || !profile) return false;
-  return isSameUser(viewer.id, profile._id) || isSameUser(viewer._id, profile._id);
+  return sameId(viewer.id, profile._id) || sameId(viewer._id, profile._id);
 }
 
 /** A blocked or deleted person seen by anyone but themselves. */
@@ -50,7 +50,7 @@ export function isShownAsFollowing(
 ): boolean {
   if (followState === true) return true;
   if (!profile || !viewer) return false;
-  return listHasUser(profile.followers, viewer.id ?? viewer._id) || listHasUser(viewer.following, profile._id);
+  return hasId(profile.followers, userIdOf(viewer)) || hasId(viewer.following, profile._id);
 }
 
 /** What the lists say, once the session or the profile record changed. */
@@ -65,14 +65,14 @@ export interface FollowSnapshot {
 
 /** The optimistic change: the viewer joins (or leaves) the followers, the person the viewer's following. */
 export function applyFollow({ profile, viewer }: FollowSnapshot, following: boolean): FollowSnapshot {
-  const viewerId = normalizeUserId(viewer.id ?? viewer._id);
-  const followers = (profile.followers ?? []).filter((entry) => normalizeUserId(entry) !== viewerId);
+  const viewerId = idKey(userIdOf(viewer));
+  const followers = (profile.followers ?? []).filter((entry) => idKey(entry) !== viewerId);
   if (following) followers.push({ ...viewer, _id: viewerId } as unknown as UserRef);
   const count = profile.followersCount;
   const followersCount =
     typeof count === 'number' && Number.isFinite(count) ? Math.max(0, count + (following ? 1 : -1)) : followers.length;
-  const profileId = normalizeUserId(profile._id);
-  const followingList = (viewer.following ?? []).filter((entry) => normalizeUserId(entry) !== profileId);
+  const profileId = idKey(profile._id);
+  const followingList = (viewer.following ?? []).filter((entry) => idKey(entry) !== profileId);
   if (following) {
     followingList.push({
       _id: profile._id ?? profileId,
@@ -129,7 +129,7 @@ function timeOf(value: unknown): number {
 export function createdTime(post: Post): number {
   const time = timeOf(post.createdAt);
   if (time) return time;
-  const head = /^[0-9a-f]{8}/i.exec(normalizeUserId(post._id));
+  const head = /^[0-9a-f]{8}/i.exec(idKey(post._id));
   return head ? parseInt(head[0], 16) * 1000 : 0;
 }
 
@@ -145,17 +145,17 @@ export function sortWall(posts: readonly Post[]): Post[] {
     }
     const byTime = createdTime(b) - createdTime(a);
     if (byTime) return byTime;
-    const ia = normalizeUserId(a._id);
-    const ib = normalizeUserId(b._id);
+    const ia = idKey(a._id);
+    const ib = idKey(b._id);
     return ia === ib ? 0 : ia < ib ? 1 : -1;
   });
 }
 
 /** A card's new record: a newly pinned post unpins the others, and the list is sorted again. */
 export function updateWallPost(posts: readonly Post[], next: Post): Post[] {
-  const id = normalizeUserId(next._id);
+  const id = idKey(next._id);
   const replaced = posts.map((post) => {
-    if (normalizeUserId(post._id) === id) return next;
+    if (idKey(post._id) === id) return next;
     return next.isPinned === true ? { ...post, isPinned: false, pinnedAt: null } : post;
   });
   return sortWall(replaced);
@@ -163,8 +163,8 @@ export function updateWallPost(posts: readonly Post[], next: Post): Post[] {
 
 /** A new post goes after the pinned ones, unless it is listed already. */
 export function insertAfterPinned(posts: readonly Post[], post: Post): Post[] {
-  const id = normalizeUserId(post._id);
-  if (!id || posts.some((item) => normalizeUserId(item._id) === id)) return [...posts];
+  const id = idKey(post._id);
+  if (!id || posts.some((item) => idKey(item._id) === id)) return [...posts];
   const at = posts.findIndex((item) => !pinnedOf(item));
   const index = at === -1 ? posts.length : at;
   return [...posts.slice(0, index), post, ...posts.slice(index)];

@@ -5,7 +5,7 @@ import { useSession } from '../../core/session/SessionContext';
 import type { User } from '../../core/types';
 import { FOLLOW_MEMORY_MS } from '../../posts/card/useAuthorFollow';
 import { broadcastFollowState } from '../../shell/nav/broadcastFollowState';
-import { normalizeUserId } from '../userRecord';
+import { idKey, normalizeId, userIdOf } from '../../core/ids';
 import { applyFollow, followBroadcastPerson, followStateFromLists, isShownAsFollowing } from './profileRules';
 
 export type FollowButtonKey = 'header' | 'sticky';
@@ -51,8 +51,8 @@ export function useProfileFollow(
     [],
   );
 
-  const profileId = normalizeUserId(profile?._id);
-  const viewerId = normalizeUserId(viewer?.id ?? viewer?._id);
+  const profileId = normalizeId(profile?._id);
+  const viewerId = idKey(userIdOf(viewer));
 
   // Whenever the session record or the profile record changes, the lists say what is true.
   useEffect(() => {
@@ -96,7 +96,7 @@ export function useProfileFollow(
       );
       updateUser((current) => (current ? { ...current, following: after.viewer.following } : current));
 
-      const id = normalizeUserId(person._id);
+      const id = normalizeId(person._id);
       const send = () => (requested ? usersApi.follow(id) : usersApi.unfollow(id));
       const request = memory.queue.then(send, send);
       memory.queue = request.catch(() => undefined);

@@ -4,7 +4,7 @@ import { errorStatus } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
 import { markRepostDeleted, withoutPost } from '../../posts/feed/feedRules';
 import { usePostPages, type FeedPages, type PostsPage } from '../../posts/feed/useFeedPages';
-import { normalizeUserId } from '../userRecord';
+import { sameId } from '../../core/ids';
 import {
   insertAfterPinned,
   likedPage,
@@ -79,7 +79,7 @@ export function useProfilePosts(query: ProfilePostsQuery): ProfilePosts {
       },
       update: (post: Post) => setWall((list) => updateWallPost(list, post)),
       insert: (post: Post, onlyOwnersPosts = false) => {
-        if (onlyOwnersPosts && normalizeUserId(post.author?._id) !== normalizeUserId(profileId)) return;
+        if (onlyOwnersPosts && !sameId(post.author?._id, profileId)) return;
         setWall((list) => insertAfterPinned(list, post));
       },
       repostDeleted: (sourceId: string) => {
