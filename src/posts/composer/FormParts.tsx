@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import type { Track } from '../../core/types';
 import { TrackSticker } from '../music/TrackSticker';
 import { TrackPlayer } from '../music/TrackPlayer';
@@ -7,19 +7,23 @@ import { POST_TEXT_MAX, TEXTS } from './composerRules';
 import { MusicIcon, PhotoIcon } from './icons';
 import styles from './PostForm.module.css';
 
-/** Grows a text field with its content, starting one line high. */
-export function useAutoGrow(field: RefObject<HTMLTextAreaElement | null>, value: string): void {
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
-  }, [field, value]);
-}
-
-export function Counter({ length, id, level }: { length: number; id?: string; level?: string }) {
+export function Counter({
+  length,
+  id,
+  level,
+  className,
+}: {
+  length: number;
+  id?: string;
+  level?: string;
+  className?: string;
+}) {
   return (
-    <span id={id} className={styles.counter} data-level={level ?? 'normal'}>
+    <span
+      id={id}
+      className={className ? `${styles.counter} ${className}` : styles.counter}
+      data-level={level ?? 'normal'}
+    >
       {length}/{POST_TEXT_MAX}
     </span>
   );
