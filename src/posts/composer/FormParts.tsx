@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { Track } from '../../core/types';
 import { TrackSticker } from '../music/TrackSticker';
 import { TrackPlayer } from '../music/TrackPlayer';
@@ -6,6 +6,16 @@ import { useTrackPlayer } from '../music/useTrackPlayer';
 import { POST_TEXT_MAX, TEXTS } from './composerRules';
 import { MusicIcon, PhotoIcon } from './icons';
 import styles from './PostForm.module.css';
+
+/** Grows a text field with its content, starting one line high. */
+export function useAutoGrow(field: RefObject<HTMLTextAreaElement | null>, value: string): void {
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [field, value]);
+}
 
 export function Counter({
   length,

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { POST_TEXT_MAX } from './composerRules';
+import { useAutoGrow } from './FormParts';
 import styles from './PostForm.module.css';
 
 export interface PostTextFieldProps {
@@ -28,12 +29,7 @@ export function PostTextField({
 }: PostTextFieldProps) {
   const field = useRef<HTMLTextAreaElement>(null);
 
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
-  }, [value]);
+  useAutoGrow(field, value);
 
   useLayoutEffect(() => {
     const element = field.current;
