@@ -3,7 +3,7 @@ import { postsApi } from '../../../core/api/posts';
 import { errorMessage } from '../../../core/apiErrors';
 import type { Post, User } from '../../../core/types';
 import { useCopiedState, useLatest, useMounted } from '../hooks';
-import { repostRefusal, saysAlreadyReposted } from './repostRules';
+import { repostRefusal, saysAlreadyReposted, type RepostedSource } from './repostRules';
 
 /** What a repost is of: the card's own post, or the source post embedded in it. */
 export type RepostSubject = 'own' | 'source';
@@ -16,7 +16,7 @@ export function useRepost(
   post: Post,
   user: User | null,
   showToast: (message: string) => void,
-  onRepost?: (post: Post) => void,
+  onRepost?: (post: Post, source: RepostedSource) => void,
 ) {
   const source = post.repost ?? null;
   const [reposted, setReposted] = useCopiedState([post.isReposted], () => post.isReposted === true);
@@ -89,7 +89,9 @@ export function useRepost(
       setSubject(null);
       setError('');
       setComment('');
-      if (answer.post) onRepost?.(answer.post);
+      if (answer.post) {
+        onRepost?.(answer.post, { id: record._id, repostsCount: nextCount, repostId: answer.post._id });
+      }
     } catch (err) {
       if (!mounted.current) return;
       const message = errorMessage(err, 'Не удалось сделать репост');
