@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import { SETTING_DEFAULTS } from '../src/core/settingsSchema.ts';
+import type { UpdateLinkHosts } from '../src/core/updateLink.ts';
 
 /** Server settings from the environment; an empty or missing value takes the default. */
 export interface ServerSettings {
@@ -29,6 +31,8 @@ export interface ServerSettings {
   codeRequestsPerAddress: number;
   /** How many followers another viewer gets before the list is cut. */
   followersListLimit: number;
+  /** Where app-update links may point (the same settings as the client's). */
+  updateLinkHosts: UpdateLinkHosts;
 }
 
 type Env = Record<string, string | undefined>;
@@ -90,5 +94,10 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     codeRequestsPerAccount: int(env, 'CODE_REQUESTS_PER_ACCOUNT', 10, 1),
     codeRequestsPerAddress: int(env, 'CODE_REQUESTS_PER_ADDRESS', 200, 1),
     followersListLimit: int(env, 'FOLLOWERS_LIST_LIMIT', 100, 1),
+    updateLinkHosts: {
+      downloadHost: text(env, 'UPDATE_DOWNLOAD_HOST', SETTING_DEFAULTS.UPDATE_DOWNLOAD_HOST),
+      telegramHost: text(env, 'TELEGRAM_LINK_HOST', SETTING_DEFAULTS.TELEGRAM_LINK_HOST),
+      channelName: text(env, 'UPDATE_CHANNEL_NAME', SETTING_DEFAULTS.UPDATE_CHANNEL_NAME),
+    },
   };
 }
