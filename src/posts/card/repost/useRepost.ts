@@ -17,6 +17,8 @@ export function useRepost(
   user: User | null,
   showToast: (message: string) => void,
   onRepost?: (post: Post) => void,
+  /** Any successful repost, whether or not the answer carried the new post. */
+  onReposted?: () => void,
 ) {
   const source = post.repost ?? null;
   const [reposted, setReposted] = useCopiedState([post.isReposted], () => post.isReposted === true);
@@ -90,6 +92,7 @@ export function useRepost(
       setError('');
       setComment('');
       if (answer.post) onRepost?.(answer.post);
+      onReposted?.();
     } catch (err) {
       if (!mounted.current) return;
       const message = errorMessage(err, 'Не удалось сделать репост');
@@ -99,7 +102,7 @@ export function useRepost(
       busy.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [latest, markReposted, mounted, onRepost]);
+  }, [latest, markReposted, mounted, onRepost, onReposted]);
 
   const editComment = useCallback((text: string) => {
     setComment(text);
