@@ -47,7 +47,7 @@ export function registerAdminBlockRoutes(app: FastifyInstance, ctx: AppContext):
     ).run(reason, iso(now), blockDeleteAt, staff.id, target.id);
     logStaffAction(ctx, staff, 'block', target.username, reason);
     // The realtime channel is for active accounts only.
-    app.realtime?.io.in(`user:${target.id}`).disconnectSockets(true);
+    ctx.sessionEnds.account(target.id);
     return { ok: true, blockDeleteAt };
   });
 

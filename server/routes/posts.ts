@@ -8,6 +8,7 @@ import { postIdParam, type PostParams } from '../http/validate.ts';
 import { pageEnvelope, readPaging } from '../http/paging.ts';
 import { findTrack } from '../music/catalogue.ts';
 import { optionalUser, requireUser } from '../security/auth.ts';
+import { takeWrite } from '../security/writeQuota.ts';
 import {
   BY_FOLLOWED,
   BY_FRIENDS,
@@ -18,6 +19,7 @@ import {
   postView,
   toPost,
 } from '../services/posts.ts';
+import { hasVisibleText } from '../services/textRules.ts';
 import { createPost, deletePost, IMAGES_MAX, POST_MAX, updatePost } from '../services/postWrites.ts';
 import { rankCache } from '../services/ranking.ts';
 
@@ -86,12 +88,13 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/posts', async (request, reply) => {
     const user = requireUser(request);
+    takeWrite(ctx, user);
     const form = await readPostForm(request);
     const content = contentField(form);
     const wallOwner = form.fields.wallOwner?.trim() || null;
     if (wallOwner && !isId(wallOwner)) throw badRequest('Некорректный владелец стены');
     const music = form.fields.music ? trackField(form.fields.music) : null;
-    if (!content && !form.files.images?.length && !form.files.image?.length) {
+    if (!hasVisibleText(content) && !form.files.images?.length && !form.files.image?.length) {
       throw badRequest('Добавьте текст или изображение');
     }
     const images = saveImages(ctx, form);
