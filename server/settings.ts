@@ -36,6 +36,8 @@ export interface ServerSettings {
   writesPerAccount: number;
   /** Guest views one address may add to one post's count in an hour. */
   guestViewsPerAddress: number;
+  /** Forms with files one account may have on their way at once. */
+  uploadsPerAccount: number;
   codeRequestsPerAccount: number;
   codeRequestsPerAddress: number;
   /** How many followers another viewer gets before the list is cut. */
@@ -117,6 +119,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     signupsPerAddress: int(env, 'SIGNUPS_PER_ADDRESS', 30, 1),
     writesPerAccount: int(env, 'WRITES_PER_ACCOUNT', 60, 1),
     guestViewsPerAddress: int(env, 'GUEST_VIEWS_PER_ADDRESS', 20, 1),
+    uploadsPerAccount: int(env, 'UPLOADS_PER_ACCOUNT', 3, 1),
     followersListLimit: int(env, 'FOLLOWERS_LIST_LIMIT', 100, 1),
     updateLinkHosts: {
       downloadHost: text(env, 'UPDATE_DOWNLOAD_HOST', SETTING_DEFAULTS.UPDATE_DOWNLOAD_HOST),
