@@ -1,6 +1,6 @@
 import { adminApi } from '../../core/api/admin';
 import type { StaffMember } from '../../core/types';
-import { isSameUser } from '../../profiles/userRecord';
+import { sameId, userIdOf } from '../../core/ids';
 import { matchesSearch } from '../adminRules';
 import styles from '../AdminPage.module.css';
 import { ListSearch, PanelField, PersonRow, StaffForm } from '../PersonRow';
@@ -89,7 +89,7 @@ export function RolesTab({ panel, tab }: { panel: AdminPanel; tab: RoleTab }) {
         ) : (
           <ul className={styles.list}>
             {list.shown.map((member) => {
-              const own = tab === 'adminplus' && isSameUser(member._id, panel.user._id ?? panel.user.id);
+              const own = tab === 'adminplus' && sameId(member._id, userIdOf(panel.user));
               return (
                 <PersonRow key={member._id} person={member}>
                   <button

@@ -18,9 +18,9 @@ import {
   postImages,
   postLink,
   sameId,
-  userIdOf,
   viewCount,
   wallOwnerId,
+  userIdOf,
 } from '../records';
 import { ActionButton, ViewsCounter } from './ActionButtons';
 import { useCopiedState } from './hooks';
