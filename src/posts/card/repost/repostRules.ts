@@ -4,6 +4,15 @@ import { hasId, isFriendsOnly, isRepost } from '../../records';
 
 export const REPOST_TEXT_MAX = 280;
 
+/** What the list learns of a repost's source when the repost is made. */
+export interface RepostedSource {
+  id: string;
+  /** The source's repost count after the repost. */
+  repostsCount: number;
+  /** Id of the viewer's new repost. */
+  repostId: string;
+}
+
 export type RepostLook = { title: string; tone?: 'active' | 'muted' };
 
 /** The card's own repost button. */

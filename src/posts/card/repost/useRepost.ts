@@ -3,7 +3,7 @@ import { postsApi } from '../../../core/api/posts';
 import { errorMessage } from '../../../core/apiErrors';
 import type { Post, User } from '../../../core/types';
 import { useCopiedState, useLatest, useMounted } from '../hooks';
-import { repostRefusal, saysAlreadyReposted } from './repostRules';
+import { repostRefusal, saysAlreadyReposted, type RepostedSource } from './repostRules';
 
 /** What a repost is of: the card's own post, or the source post embedded in it. */
 export type RepostSubject = 'own' | 'source';
@@ -16,7 +16,7 @@ export function useRepost(
   post: Post,
   user: User | null,
   showToast: (message: string) => void,
-  onRepost?: (post: Post) => void,
+  onRepost?: (post: Post, source: RepostedSource) => void,
   /** Any successful repost, whether or not the answer carried the new post. */
   onReposted?: () => void,
 ) {
@@ -91,7 +91,9 @@ export function useRepost(
       setSubject(null);
       setError('');
       setComment('');
-      if (answer.post) onRepost?.(answer.post);
+      if (answer.post) {
+        onRepost?.(answer.post, { id: record._id, repostsCount: nextCount, repostId: answer.post._id });
+      }
       onReposted?.();
     } catch (err) {
       if (!mounted.current) return;
