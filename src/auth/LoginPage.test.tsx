@@ -11,6 +11,7 @@ import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificatio
 import { EmailCodeDialogBody } from './EmailCodeDialog';
 import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
 import { GoogleSectionButton } from './google/GoogleSection';
+import { flush } from '../test/async';
 
 const host = vi.hoisted(() => ({ name: 'halvik.example' }));
 
@@ -40,11 +41,6 @@ const postCredential = vi.mocked(postGoogleCredential);
 
 const VERIFIED: GoogleConfig = { clientId: '', turnstileEnabled: true, turnstileSiteKey: 'site-key' };
 const savedSettings = { ...settings };
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 async function renderLogin(answer: GoogleConfig = {}, options: { timers?: boolean } = {}) {
   config.mockResolvedValue(answer);

@@ -11,6 +11,7 @@ import RegisterPage from './RegisterPage';
 import { EmailCodeDialogBody } from './EmailCodeDialog';
 import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
 import { GoogleSectionButton } from './google/GoogleSection';
+import { flush } from '../test/async';
 
 const host = vi.hoisted(() => ({ name: 'halvik.example' }));
 const build = vi.hoisted(() => ({ codeByDefault: true }));
@@ -55,11 +56,6 @@ const users = vi.mocked(usersApi);
 const WITH_CODE: GoogleConfig = { emailCodeEnabled: true };
 const WITHOUT_CODE: GoogleConfig = { emailCodeEnabled: false };
 const savedSettings = { ...settings };
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 async function renderRegister(answer: GoogleConfig = WITH_CODE) {
   config.mockResolvedValue(answer);

@@ -5,6 +5,7 @@ import { TurnstileDialog as Dialog, type TurnstileDialogProps } from './Turnstil
 import { createTurnstileLoader, type TurnstileApi, type TurnstileRenderOptions } from './turnstileLoader';
 import { TurnstileDialogBody } from './TurnstileDialog';
 import { dialogPanel, pressBackdrop } from '../../test/dialog';
+import { nextTask } from '../../test/async';
 
 const savedSettings = { ...settings };
 
@@ -107,7 +108,7 @@ describe('Turnstile script loading', () => {
     view.rerender(<TurnstileDialog open={false} siteKey="key-1" {...h} />);
     const { api } = fakeTurnstile();
     finishLoad(api);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(api.render).not.toHaveBeenCalled();
     expect(h.onError).not.toHaveBeenCalled();
   });
