@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import { useAccountUser } from '../../core/session/accountUser';
 import { lazyPart } from '../../shell/lazyPart';
+import { POST_TEXT_MAX } from './composerRules';
 import type { PostComposerProps } from './PostComposer';
 import styles from './PostForm.module.css';
 
@@ -11,6 +12,7 @@ export const PostComposer = lazyPart(() => import('./PostComposer').then((module
 function ComposerOutline() {
   return (
     <div className={styles.composer} aria-hidden="true" data-placeholder="composer">
+      <span className={`${styles.counter} ${styles.topCounter}`}>0/{POST_TEXT_MAX}</span>
       <div className={styles.row}>
         <span className={`${styles.avatar} shimmer`} style={{ width: 44, height: 44 }} />
         <div className={styles.body}>
