@@ -75,6 +75,7 @@ test.describe('notifications', () => {
 
     await row.getByRole('button').click();
     await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+    await expect(page.getByText('Пост Ивана для уведомлений')).toBeVisible();
 
     await deletePosts(page, [postId]);
     await anna.context().close();
