@@ -10,6 +10,7 @@ import { getUserByUsername, type UserRow } from '../services/users.ts';
 import { FRIENDS, ONE_WAY, PEOPLE } from './people.ts';
 import { pictures } from './pictures.ts';
 import { scriptedRecentEvents } from './recent.ts';
+import { seedStaffWork } from './staffWork.ts';
 import { Dice, seededRandom } from './random.ts';
 import * as T from './texts.ts';
 
@@ -31,6 +32,7 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
   const art = pictures(ctx);
   ensureMusicAssets(ctx.dataDir);
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(options.password)));
+  const staffDemoHash = await hashPassword(options.password);
 
   db.transaction(() => {
     // People.
@@ -265,5 +267,6 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
         iso(new Date(seedNow - (i + 1) * HOUR)),
       );
     });
+    seedStaffWork(ctx, seedNow, user, created, staffDemoHash);
   })();
 }

@@ -49,6 +49,24 @@ describe('demo seed', () => {
     const shy = (await client(server).get(`/api/users/username/${DEMO_ACCOUNTS.private.username}`)).json();
     expect(shy).toMatchObject({ likesHidden: true, subscriptionsHidden: true, canPostOnWall: false });
 
+    // Work waiting in every tab of the staff panel.
+    const admin = client(server, (await signIn(DEMO_ACCOUNTS.admin.username)).json().token);
+    const requests = (await admin.get('/api/admin/change-requests')).json();
+    expect(requests.map((r: { type: string }) => r.type).sort()).toEqual([
+      'email',
+      'grant_verification',
+      'password',
+      'post_report',
+      'remove_verification',
+      'unblock',
+    ]);
+    expect(requests.every((r: { requestedByUsername: string }) => r.requestedByUsername === 'marina')).toBe(true);
+    const reports = (await admin.get('/api/admin/reports')).json();
+    expect(reports.some((r: { reporterUsername?: string }) => !r.reporterUsername)).toBe(true);
+    expect(reports.some((r: { status: string }) => r.status === 'escalated')).toBe(true);
+    expect((await admin.get('/api/admin/verification-requests')).json().length).toBeGreaterThanOrEqual(3);
+    expect((await admin.get('/api/admin/blocked-users')).json().length).toBeGreaterThanOrEqual(2);
+
     const feed = (await client(server).get('/api/posts?limit=50')).json();
     expect(feed.posts.length).toBeGreaterThan(30);
     const avatar = feed.posts[0].author.avatar as string;
