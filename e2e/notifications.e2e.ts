@@ -1,20 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { startPushService, type LocalPushService } from '../server/tests/pushService.ts';
 import { expect, test } from './fixtures';
-import { deletePosts, signIn, writePost } from './support/session';
+import { deletePosts, otherPerson, signIn, writePost } from './support/session';
 
 const POLL_MS = 30_000;
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Основная навигация' });
 const notificationsLink = (page: Page) => nav(page).getByRole('link', { name: /^Уведомления/ });
-
-/** Another person's browser: its own cookies and storage. */
-async function otherPerson(browser: Browser, username: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signIn(page, username);
-  return page;
-}
 
 /** A request as the signed-in user of that page, the way another client would send it. */
 async function act(page: Page, path: string, form?: Record<string, string>) {
@@ -47,8 +39,11 @@ test.describe('notifications', () => {
     const postId = await writePost(page, 'Пост Ивана для уведомлений');
     await page.goto('/notifications');
     await expect(page.getByRole('list').getByRole('listitem').first()).toBeVisible();
+    const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/socket.io/'));
     await page.goto('/');
     await expect(notificationsLink(page)).toHaveAccessibleName('Уведомления');
+    // The realtime channel is open for the signed-in user, over a websocket.
+    expect((await channel).isClosed()).toBe(false);
 
     const anna = await otherPerson(browser, DEMO_ACCOUNTS.anna.username);
     await act(anna, `/posts/${postId}/like`);
@@ -75,6 +70,7 @@ test.describe('notifications', () => {
 
     await row.getByRole('button').click();
     await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+    await expect(page.getByText('Пост Ивана для уведомлений')).toBeVisible();
 
     await deletePosts(page, [postId]);
     await anna.context().close();
