@@ -35,7 +35,8 @@ export default defineConfig({
     // A fresh data folder each run, seeded at start.
     command: `rm -rf ${DATA_DIR} && npm run build && node --import tsx server/main.ts`,
     url: `http://localhost:${PORT}/api/health`,
-    env: { PORT: String(PORT), DATA_DIR, NODE_ENV: 'test' },
+    // Built as `npm start` builds it: with the demo premium bot address, so the premium links show.
+    env: { PORT: String(PORT), DATA_DIR, NODE_ENV: 'test', PREMIUM_BOT_URL: 'https://t.me/halvik_premium_bot' },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',
