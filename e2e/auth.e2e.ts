@@ -76,54 +76,58 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
   });
 
-  test('an account that asks for an e-mail code signs in through the code dialog', async ({ page }) => {
-    const olga = DEMO_ACCOUNTS.olga;
-    await page.goto('/login');
-    const seen = outboxMails().length;
-    await signIn(page, olga.username, DEMO_PASSWORD);
+  test.describe('refused sign-ins', () => {
+    test.use({ expectedConsole: [/status of (400|401|403|428) .*\/api\/auth\/login\)$/] });
 
-    const dialog = page.getByRole('dialog', { name: 'Подтверждение входа' });
-    await expect(dialog).toBeVisible();
-    const code = await waitForCode(olga.email, 'login', seen);
+    test('an account that asks for an e-mail code signs in through the code dialog', async ({ page }) => {
+      const olga = DEMO_ACCOUNTS.olga;
+      await page.goto('/login');
+      const seen = outboxMails().length;
+      await signIn(page, olga.username, DEMO_PASSWORD);
 
-    // A wrong code keeps the dialog open for another try.
-    const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
-    await page.keyboard.type(wrong);
-    await dialog.getByRole('button', { name: 'Готово' }).click();
-    await expect(toasts(page)).not.toBeEmpty();
-    await expect(dialog).toBeVisible();
+      const dialog = page.getByRole('dialog', { name: 'Подтверждение входа' });
+      await expect(dialog).toBeVisible();
+      const code = await waitForCode(olga.email, 'login', seen);
 
-    await dialog.getByLabel('Цифра 1 из 6').focus();
-    await paste(page, `${code.slice(0, 3)}-${code.slice(3)} `);
-    await expect(dialog.getByLabel('Цифра 6 из 6')).toBeFocused();
-    await expect(dialog.getByLabel('Цифра 6 из 6')).toHaveValue(code.slice(5));
-    await page.keyboard.press('Enter');
-    await expect(page).toHaveURL('http://localhost:5000/');
-    await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
-  });
+      // A wrong code keeps the dialog open for another try.
+      const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
+      await page.keyboard.type(wrong);
+      await dialog.getByRole('button', { name: 'Готово' }).click();
+      await expect(toasts(page)).not.toBeEmpty();
+      await expect(dialog).toBeVisible();
 
-  test('a blocked account sees the notice; "Выход" only closes it and keeps the form', async ({ page }) => {
-    const blocked = DEMO_ACCOUNTS.blocked;
-    await page.goto('/login');
-    await signIn(page, blocked.username, DEMO_PASSWORD);
-    const modal = page.getByRole('dialog', { name: 'Аккаунт заблокирован' });
-    await expect(modal).toBeVisible();
-    await expect(modal).toContainText('Рассылка спама');
-    await modal.getByRole('button', { name: 'Выход' }).click();
-    await expect(modal).toHaveCount(0);
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByPlaceholder('Email или имя пользователя')).toHaveValue(blocked.username);
-    await expect(page.getByPlaceholder('Пароль')).toHaveValue(DEMO_PASSWORD);
-  });
+      await dialog.getByLabel('Цифра 1 из 6').focus();
+      await paste(page, `${code.slice(0, 3)}-${code.slice(3)} `);
+      await expect(dialog.getByLabel('Цифра 6 из 6')).toBeFocused();
+      await expect(dialog.getByLabel('Цифра 6 из 6')).toHaveValue(code.slice(5));
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL('http://localhost:5000/');
+      await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+    });
 
-  test('a wrong password shows the server message and keeps what was typed', async ({ page }) => {
-    await page.goto('/login');
-    await signIn(page, DEMO_ACCOUNTS.ivan.username, 'not-the-password');
-    await expect(toasts(page)).toContainText('Неверный email/имя пользователя или пароль');
-    await expect(page.getByPlaceholder('Email или имя пользователя')).toHaveValue(DEMO_ACCOUNTS.ivan.username);
-    await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
-    // The reference server keeps Google off: no divider, no button.
-    await expect(page.getByText('или', { exact: true })).toHaveCount(0);
+    test('a blocked account sees the notice; "Выход" only closes it and keeps the form', async ({ page }) => {
+      const blocked = DEMO_ACCOUNTS.blocked;
+      await page.goto('/login');
+      await signIn(page, blocked.username, DEMO_PASSWORD);
+      const modal = page.getByRole('dialog', { name: 'Аккаунт заблокирован' });
+      await expect(modal).toBeVisible();
+      await expect(modal).toContainText('Рассылка спама');
+      await modal.getByRole('button', { name: 'Выход' }).click();
+      await expect(modal).toHaveCount(0);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByPlaceholder('Email или имя пользователя')).toHaveValue(blocked.username);
+      await expect(page.getByPlaceholder('Пароль')).toHaveValue(DEMO_PASSWORD);
+    });
+
+    test('a wrong password shows the server message and keeps what was typed', async ({ page }) => {
+      await page.goto('/login');
+      await signIn(page, DEMO_ACCOUNTS.ivan.username, 'not-the-password');
+      await expect(toasts(page)).toContainText('Неверный email/имя пользователя или пароль');
+      await expect(page.getByPlaceholder('Email или имя пользователя')).toHaveValue(DEMO_ACCOUNTS.ivan.username);
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
+      // The reference server keeps Google off: no divider, no button.
+      await expect(page.getByText('или', { exact: true })).toHaveCount(0);
+    });
   });
 
   // The check is skipped on loopback names; 127.0.0.2 is the same machine under a name the client does not skip.
