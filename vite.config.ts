@@ -5,13 +5,12 @@ import { resolve as resolvePath } from 'node:path';
 import { readSettings } from './src/core/settingsSchema.ts';
 import { pageHeadPlugin } from './build/pageHeadPlugin.ts';
 import { sizeBudgetPlugin } from './build/sizeBudgetPlugin.ts';
-import { axiosWithoutFetchPlugin } from './build/axiosWithoutFetch.ts';
 
 export default defineConfig(({ mode }) => {
   // Build settings come from the environment or .env files under their own names.
   const settings = readSettings(loadEnv(mode, process.cwd(), ''));
   return {
-    plugins: [axiosWithoutFetchPlugin(), preact(), pageHeadPlugin(settings), sizeBudgetPlugin()],
+    plugins: [preact(), pageHeadPlugin(settings), sizeBudgetPlugin()],
     define: {
       __HALVIK_SETTINGS__: JSON.stringify(settings),
     },

@@ -1,3 +1,4 @@
+import { isId } from '../db/ids.ts';
 import { badRequest } from './errors.ts';
 
 // Small readers for request input: each returns a clean value or throws a 400 with a Russian message.
@@ -79,6 +80,25 @@ export function queryText(query: unknown, key: string, max = 200): string {
 export const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{2,63}$/;
 export const USERNAME_RE = /^[a-z0-9_]{3,15}$/;
 
+export function validateUsername(raw: string): string {
+  const username = raw.trim().toLowerCase();
+  if (username.length < 3 || username.length > 15) throw badRequest('Имя пользователя должно быть от 3 до 15 символов');
+  if (!USERNAME_RE.test(username)) {
+    throw badRequest('Имя пользователя может содержать только латинские буквы, цифры и знак подчёркивания');
+  }
+  return username;
+}
+
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
 }
+
+export type PostParams = { Params: { postId: string } };
+
+const idParam = (message: string) => (id: string) => {
+  if (!isId(id)) throw badRequest(message);
+  return id;
+};
+export const postIdParam = idParam('Некорректный идентификатор поста');
+export const commentIdParam = idParam('Некорректный идентификатор комментария');
+export const userIdParam = idParam('Некорректный идентификатор пользователя');

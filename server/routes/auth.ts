@@ -1,35 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { iso, type AppContext } from '../context.ts';
 import { newId } from '../db/ids.ts';
 import { badRequest, conflict, HttpError } from '../http/errors.ts';
-import { asBody, EMAIL_RE, normalizeEmail, text, USERNAME_RE } from '../http/validate.ts';
+import { asBody, EMAIL_RE, normalizeEmail, text, validateUsername } from '../http/validate.ts';
 import { blockedError, requireUser } from '../security/auth.ts';
-import { clearSessionCookie, setSessionCookie } from '../security/cookies.ts';
+import { clearSessionCookie } from '../security/cookies.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import { tooManyAttempts } from '../security/rateLimit.ts';
+import { clientAddress, signIn } from '../security/signIn.ts';
 import { checkCode, discardToken, findOwnToken, issueCode } from '../services/emailCodes.ts';
-import { createSession, deleteSession } from '../services/sessions.ts';
+import { deleteSession } from '../services/sessions.ts';
 import { requireHuman } from '../services/turnstile.ts';
 import { findByLogin, getUser, getUserByUsername, selfUser, type UserRow } from '../services/users.ts';
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 200;
-
-function clientAddress(request: FastifyRequest): string {
-  return request.ip || 'unknown';
-}
-
-/** Opens a session for the user and answers the sign-in body (token also set as an HttpOnly cookie). */
-export function signIn(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, user: UserRow) {
-  const session = createSession(ctx, user.id, String(request.headers['user-agent'] ?? ''), clientAddress(request));
-  setSessionCookie(request, reply, session.token, ctx.settings.sessionDays);
-  const fresh = getUser(ctx.db, user.id)!;
-  return {
-    token: session.token,
-    user: selfUser(ctx, fresh),
-    ...(fresh.is_deleted === 1 ? { isDeleted: true, deleteAt: fresh.delete_at } : {}),
-  };
-}
 
 /**
  * Mails a sign-in code within the code-request limits, which a sign-in with the right password and a resend
@@ -44,15 +29,6 @@ function mailLoginCode(ctx: AppContext, request: FastifyRequest, user: UserRow):
   ctx.limits.codeAccount.hit(accountKey);
   ctx.limits.codeAddress.hit(addressKey);
   return issueCode(ctx, 'login', user.email, user.id);
-}
-
-export function validateUsername(raw: string): string {
-  const username = raw.trim().toLowerCase();
-  if (username.length < 3 || username.length > 15) throw badRequest('Имя пользователя должно быть от 3 до 15 символов');
-  if (!USERNAME_RE.test(username)) {
-    throw badRequest('Имя пользователя может содержать только латинские буквы, цифры и знак подчёркивания');
-  }
-  return username;
 }
 
 function validateEmail(raw: string): string {

@@ -3,19 +3,14 @@ import type { AppContext } from '../context.ts';
 import { isId } from '../db/ids.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
+import { commentIdParam, postIdParam, type PostParams } from '../http/validate.ts';
 import { requireUser } from '../security/auth.ts';
 import { addComment, COMMENT_MAX, deleteComment, toggleCommentLike, toggleCommentPin } from '../services/comments.ts';
 import { getPostRow, postView, toPost } from '../services/posts.ts';
-import { postIdParam, type PostParams } from './posts.ts';
 
 export const COMMENT_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 
 type CommentParams = { Params: { postId: string; commentId: string } };
-
-function commentIdParam(id: string): string {
-  if (!isId(id)) throw badRequest('Некорректный идентификатор комментария');
-  return id;
-}
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<PostParams>('/posts/:postId/comments', async (request) => {

@@ -8,7 +8,7 @@ import { hashPassword } from '../security/passwords.ts';
 import { randomToken } from '../security/tokens.ts';
 import { verifyIdToken, type GoogleIdentity } from '../services/google.ts';
 import { getUser, getUserByUsername, type UserRow } from '../services/users.ts';
-import { signIn } from './auth.ts';
+import { signIn } from '../security/signIn.ts';
 
 const FLOW_TTL_MS = 10 * 60_000;
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
-import { asBody, text } from '../http/validate.ts';
+import { asBody, postIdParam, text, type PostParams } from '../http/validate.ts';
+import { rankCache } from '../services/ranking.ts';
 import { optionalUser, requireUser } from '../security/auth.ts';
 import { postView, toPost } from '../services/posts.ts';
 import {
@@ -13,8 +14,6 @@ import {
   toggleLike,
   togglePin,
 } from '../services/postWrites.ts';
-import { postIdParam, type PostParams } from './posts.ts';
-import { rankCache } from './reco.ts';
 
 const GUEST_ID_RE = /^[A-Za-z0-9-]{1,100}$/;
 

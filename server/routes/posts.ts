@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { isId } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { readForm, type FormData } from '../http/multipart.ts';
+import { postIdParam, type PostParams } from '../http/validate.ts';
 import { pageEnvelope, readPaging } from '../http/paging.ts';
 import { findTrack } from '../music/catalogue.ts';
 import { optionalUser, requireUser } from '../security/auth.ts';
@@ -18,16 +19,9 @@ import {
   toPost,
 } from '../services/posts.ts';
 import { createPost, deletePost, IMAGES_MAX, POST_MAX, updatePost } from '../services/postWrites.ts';
-import { rankCache } from './reco.ts';
+import { rankCache } from '../services/ranking.ts';
 
 export const POST_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
-
-export type PostParams = { Params: { postId: string } };
-
-export function postIdParam(id: string): string {
-  if (!isId(id)) throw badRequest('Некорректный идентификатор поста');
-  return id;
-}
 
 /** A track from the form, taken from the catalogue by its id: stored tracks never carry outside addresses. */
 function trackField(raw: string): Track | null {

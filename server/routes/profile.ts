@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { iso, type AppContext } from '../context.ts';
 import { badRequest, conflict, forbidden } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
-import { asBody, optionalBool, optionalObject, optionalText, requiredBool } from '../http/validate.ts';
+import {
+  asBody,
+  optionalBool,
+  optionalObject,
+  optionalText,
+  requiredBool,
+  validateUsername,
+} from '../http/validate.ts';
 import { requireUser } from '../security/auth.ts';
 import {
   getUser,
@@ -13,7 +20,6 @@ import {
   selfUser,
   type UserRow,
 } from '../services/users.ts';
-import { validateUsername } from './auth.ts';
 
 const DAY = 86400_000;
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;

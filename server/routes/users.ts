@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { iso, type AppContext } from '../context.ts';
-import { isId } from '../db/ids.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageEnvelope, readPaging } from '../http/paging.ts';
-import { queryText } from '../http/validate.ts';
+import { queryText, userIdParam } from '../http/validate.ts';
 import { optionalUser, requireUser } from '../security/auth.ts';
 import { notify, withdraw } from '../services/notifications.ts';
 import { likePattern, listPosts, NEWEST, postView } from '../services/posts.ts';
@@ -18,11 +17,6 @@ import {
 } from '../services/users.ts';
 
 type IdParams = { Params: { userId: string } };
-
-export function userIdParam(id: string): string {
-  if (!isId(id)) throw badRequest('Некорректный идентификатор пользователя');
-  return id;
-}
 
 const POPULAR_SQL = `SELECT u.*, (SELECT COUNT(*) FROM follows f WHERE f.followee_id = u.id) AS n FROM users u
   WHERE u.is_blocked = 0 AND u.is_deleted = 0 ORDER BY n DESC, u.created_at DESC LIMIT ?`;

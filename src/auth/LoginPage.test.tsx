@@ -94,7 +94,13 @@ describe('LoginPage form', () => {
 
     await page.fill('  anna  ', 'secret-pass');
     await page.user.keyboard('{Enter}');
-    expect(page.loginUser).toHaveBeenCalledWith('  anna  ', 'secret-pass', '', '', '', '', '');
+    expect(page.loginUser).toHaveBeenCalledWith({
+      login: '  anna  ',
+      password: 'secret-pass',
+      turnstileToken: '',
+      emailCodeToken: '',
+      emailCode: '',
+    });
     await waitFor(() => expect(currentPath()).toBe('/'));
   });
 
@@ -170,7 +176,13 @@ describe('LoginPage e-mail code', () => {
     expect(await screen.findByRole('dialog', { name: 'Подтверждение входа' })).toBeInTheDocument();
     await page.user.keyboard('123456');
     await page.user.click(screen.getByRole('button', { name: 'Готово' }));
-    expect(page.loginUser).toHaveBeenLastCalledWith('anna', 'secret-pass', '', '', '', 'code-token-1', '123456');
+    expect(page.loginUser).toHaveBeenLastCalledWith({
+      login: 'anna',
+      password: 'secret-pass',
+      turnstileToken: '',
+      emailCodeToken: 'code-token-1',
+      emailCode: '123456',
+    });
     await waitFor(() => expect(currentPath()).toBe('/'));
   });
 
@@ -210,7 +222,13 @@ describe('LoginPage e-mail code', () => {
     await page.user.keyboard('9');
     await page.user.click(screen.getByRole('button', { name: 'Готово' }));
     expect(await screen.findByText('Неверный код')).toBeInTheDocument();
-    expect(page.loginUser).toHaveBeenLastCalledWith('anna', 'secret-pass', '', '', 'human-1', 'code-token-1', '123459');
+    expect(page.loginUser).toHaveBeenLastCalledWith({
+      login: 'anna',
+      password: 'secret-pass',
+      turnstileToken: 'human-1',
+      emailCodeToken: 'code-token-1',
+      emailCode: '123459',
+    });
     expect(codeDialog()).toBeInTheDocument();
 
     // Closing forgets the code step; the held check still counts for the next try.
@@ -218,7 +236,13 @@ describe('LoginPage e-mail code', () => {
     expect(codeDialog()).not.toBeInTheDocument();
     await page.submit();
     expect(verificationDialog()).not.toBeInTheDocument();
-    expect(page.loginUser).toHaveBeenLastCalledWith('anna', 'secret-pass', '', '', 'human-1', '', '');
+    expect(page.loginUser).toHaveBeenLastCalledWith({
+      login: 'anna',
+      password: 'secret-pass',
+      turnstileToken: 'human-1',
+      emailCodeToken: '',
+      emailCode: '',
+    });
   });
 
   it('resends with the trimmed login and the current token, and takes the new token', async () => {
@@ -238,7 +262,13 @@ describe('LoginPage e-mail code', () => {
 
     await page.user.keyboard('654321');
     await page.user.click(screen.getByRole('button', { name: 'Готово' }));
-    expect(page.loginUser).toHaveBeenLastCalledWith('  anna  ', 'secret-pass', '', '', '', 'code-token-2', '654321');
+    expect(page.loginUser).toHaveBeenLastCalledWith({
+      login: '  anna  ',
+      password: 'secret-pass',
+      turnstileToken: '',
+      emailCodeToken: 'code-token-2',
+      emailCode: '654321',
+    });
   });
 
   it.each([
@@ -336,7 +366,13 @@ describe('LoginPage human verification', () => {
     await waitFor(() => expect(turnstile.widgets[0]).toMatchObject({ sitekey: 'site-key', theme: 'auto' }));
     turnstile.solve(' human-1 ');
     expect(verificationDialog()).not.toBeInTheDocument();
-    expect(page.loginUser).toHaveBeenCalledWith('anna', 'secret-pass', '', '', 'human-1', '', '');
+    expect(page.loginUser).toHaveBeenCalledWith({
+      login: 'anna',
+      password: 'secret-pass',
+      turnstileToken: 'human-1',
+      emailCodeToken: '',
+      emailCode: '',
+    });
   });
 
   it('asks for a new check after a wrong password', async () => {
@@ -380,7 +416,13 @@ describe('LoginPage human verification', () => {
     await page.fill();
     await page.submit();
     expect(verificationDialog()).not.toBeInTheDocument();
-    expect(page.loginUser).toHaveBeenCalledWith('anna', 'secret-pass', '', '', '', '', '');
+    expect(page.loginUser).toHaveBeenCalledWith({
+      login: 'anna',
+      password: 'secret-pass',
+      turnstileToken: '',
+      emailCodeToken: '',
+      emailCode: '',
+    });
   });
 
   it('uses the build key until the service answers, and goes back to it when a refresh fails', async () => {

@@ -1,20 +1,21 @@
 import { useId, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { postGoogleCredential, requestEmailCode } from '../core/api/signIn';
 import { errorMessage, errorStatus } from '../core/apiErrors';
 import { useSession } from '../core/session/SessionContext';
-import type { GoogleExchangeAnswer } from '../core/types';
 import { BlockedAccountModal } from '../shell/BlockedAccountModal';
 import { usePageTitle } from '../shell/pageTitle';
 import { ToastStack } from '../shell/ToastStack';
+import { useSubmitting } from '../shell/useSubmitting';
 import { useToast } from '../shell/useToast';
 import { Wordmark } from '../shell/Wordmark';
 import { answerText, blockedReasonOf, failureBody } from './authAnswers';
-import { CODE_LENGTH, EmailCodeDialog } from './EmailCodeDialog';
-import { GOOGLE_ERROR, GoogleSignInButton, googleButtonAvailable, googleErrorText } from './google/GoogleSignInButton';
+import { EmailCodeDialog } from './EmailCodeDialog';
+import { GoogleSection } from './google/GoogleSection';
 import { PasswordField } from './PasswordField';
 import { applyLoginAnswer } from './signInService';
 import { TurnstileDialog } from './turnstile/TurnstileDialog';
+import { useEmailCodeStep } from './useEmailCodeStep';
+import { useHumanCheck } from './useHumanCheck';
 import { useSignInService } from './useSignInService';
 import styles from './AuthPage.module.css';
 
@@ -24,164 +25,82 @@ export default function LoginPage() {
   const navigate = useNavigate();
   const service = useSignInService(applyLoginAnswer);
   const { showToast, toastProps } = useToast();
+  const form = useSubmitting();
+  const codeStep = useEmailCodeStep(showToast);
+  const check = useHumanCheck(service, () => continueSubmit());
   const loginId = useId();
   const passwordId = useId();
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [blockedReason, setBlockedReason] = useState<string | null>(null);
-  const [verificationToken, setVerificationToken] = useState('');
-  const [verificationOpen, setVerificationOpen] = useState(false);
-  const [codeToken, setCodeToken] = useState('');
-  const [code, setCode] = useState('');
-  const [codeRequired, setCodeRequired] = useState(false);
-  const [codeDialogOpen, setCodeDialogOpen] = useState(false);
-  const [codeSending, setCodeSending] = useState(false);
 
   // Handlers run after awaits and from the widget's callbacks; they read what the page holds now.
-  const live = useRef({ login, password, verificationToken, codeToken, code, codeRequired, codeDialogOpen, service });
-  live.current = { login, password, verificationToken, codeToken, code, codeRequired, codeDialogOpen, service };
-  const busy = useRef(false);
+  const live = useRef({ login, password });
+  live.current = { login, password };
 
   const goHome = () => navigate('/', { replace: true });
 
-  const attemptSignIn = async (justVerified?: string) => {
-    const now = live.current;
-    const codeStep = now.codeRequired || now.codeDialogOpen;
-    if (codeStep && !(now.codeToken && now.code.length === CODE_LENGTH)) {
+  const attemptSignIn = async () => {
+    const step = codeStep.now();
+    const inCodeStep = step.requested || step.open;
+    if (inCodeStep && !codeStep.complete()) {
       showToast('Запросите и введите код из email.');
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      await session.loginUser(
-        now.login,
-        now.password,
-        '',
-        '',
-        (justVerified ?? now.verificationToken).trim(),
-        now.codeToken,
-        now.code,
-      );
-      goHome();
-    } catch (err) {
-      const body = failureBody(err);
-      const blocked = blockedReasonOf(body);
-      if (errorStatus(err) === 428 && body.emailCodeRequired === true) {
-        const token = answerText(body.emailCodeToken);
-        if (token) {
-          setCodeToken(token);
-          setCodeRequired(true);
-          setCode('');
-          setCodeDialogOpen(true);
+    await form.run(async () => {
+      const now = live.current;
+      try {
+        await session.loginUser({
+          login: now.login,
+          password: now.password,
+          turnstileToken: check.token(),
+          emailCodeToken: step.token,
+          emailCode: step.code,
+        });
+        goHome();
+      } catch (err) {
+        const body = failureBody(err);
+        const blocked = blockedReasonOf(body);
+        if (errorStatus(err) === 428 && body.emailCodeRequired === true) {
+          const token = answerText(body.emailCodeToken);
+          if (token) codeStep.take(token);
+          else showToast(errorMessage(err, 'Не удалось отправить код из email для входа. Повторите попытку.'));
+        } else if (blocked !== null) {
+          setBlockedReason(blocked);
         } else {
-          showToast(errorMessage(err, 'Не удалось отправить код из email для входа. Повторите попытку.'));
+          showToast(errorMessage(err, 'Ошибка входа'));
+          // A fresh check for the next try; a code step keeps it, as the code is what was wrong.
+          if (!inCodeStep) check.renew();
         }
-      } else if (blocked !== null) {
-        setBlockedReason(blocked);
-      } else {
-        showToast(errorMessage(err, 'Ошибка входа'));
-        // A fresh check for the next try; a code step keeps it, as the code is what was wrong.
-        if (!codeStep && live.current.service.verificationOn) setVerificationToken('');
       }
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
+    });
   };
 
-  const continueSubmit = (justVerified?: string) => {
+  function continueSubmit() {
     const now = live.current;
     if (!now.login.trim() || !now.password.trim()) {
       showToast('Введите email/имя пользователя и пароль.');
       return;
     }
-    void attemptSignIn(justVerified);
-  };
+    void attemptSignIn();
+  }
 
   const onSubmit = (event: Event) => {
     event.preventDefault();
-    if (busy.current) return;
-    const now = live.current;
-    if (!now.service.verificationOn || now.verificationToken) continueSubmit();
-    else setVerificationOpen(true);
-  };
-
-  const onVerified = (token: string) => {
-    setVerificationToken(token);
-    setVerificationOpen(false);
-    continueSubmit(token);
+    if (form.isBusy()) return;
+    if (check.needed()) check.ask();
+    else continueSubmit();
   };
 
   const resendCode = async (): Promise<boolean> => {
-    const now = live.current;
-    const trimmedLogin = now.login.trim();
+    const trimmedLogin = live.current.login.trim();
     if (!trimmedLogin) {
       showToast('Сначала введите email или имя пользователя.');
       return false;
     }
-    setCodeSending(true);
-    try {
-      const answer = await requestEmailCode({ purpose: 'login', login: trimmedLogin, emailCodeToken: now.codeToken });
-      const token = answerText(answer.emailCodeToken);
-      setCodeToken(token);
-      setCodeRequired(token !== '');
-      setCodeDialogOpen(token !== '');
-      setCode('');
-      // An answer without a token sent nothing; say so rather than close the dialog silently.
-      if (!token) showToast('Не удалось отправить код на email.');
-      return token !== '';
-    } catch (err) {
-      showToast(errorMessage(err, 'Не удалось отправить код на email.'));
-      return false;
-    } finally {
-      setCodeSending(false);
-    }
+    return codeStep.request({ purpose: 'login', login: trimmedLogin, emailCodeToken: codeStep.now().token });
   };
-
-  const closeCodeDialog = () => {
-    setCodeDialogOpen(false);
-    setCodeRequired(false);
-    setCodeToken('');
-    setCode('');
-  };
-
-  const onGoogleCredential = async (credential: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const answer = await postGoogleCredential(credential);
-      await session.applyAuthSession(answer);
-      goHome();
-    } catch (err) {
-      const blocked = blockedReasonOf(failureBody(err));
-      if (blocked !== null) setBlockedReason(blocked);
-      else showToast(errorMessage(err, GOOGLE_ERROR));
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
-  };
-
-  const onGoogleSession = async (answer: GoogleExchangeAnswer) => {
-    const blocked = blockedReasonOf(answer);
-    if (blocked !== null) {
-      setBlockedReason(blocked);
-      return;
-    }
-    try {
-      await session.applyAuthSession(answer);
-      goHome();
-    } catch (err) {
-      showToast(errorMessage(err, GOOGLE_ERROR));
-    }
-  };
-
-  const showGoogle = service.googleClientId !== '' && googleButtonAvailable();
 
   return (
     <div className={styles.page}>
@@ -216,51 +135,32 @@ export default function LoginPage() {
             autoComplete="current-password"
             required
           />
-          <button type="submit" className={styles.primary} disabled={submitting}>
-            {submitting ? 'Вход...' : 'Войти'}
+          <button type="submit" className={styles.primary} disabled={form.submitting}>
+            {form.submitting ? 'Вход...' : 'Войти'}
           </button>
         </form>
-        {showGoogle ? (
-          <>
-            <div className={styles.divider}>
-              <span>или</span>
-            </div>
-            <div className={styles.google}>
-              <GoogleSignInButton
-                text="signin_with"
-                onCredential={(credential) => void onGoogleCredential(credential)}
-                onSession={(answer) => void onGoogleSession(answer)}
-                onError={(message) => showToast(googleErrorText(message))}
-              />
-            </div>
-          </>
-        ) : null}
+        <GoogleSection
+          text="signin_with"
+          clientId={service.googleClientId}
+          run={form.run}
+          onSignedIn={goHome}
+          onBlocked={setBlockedReason}
+          showToast={showToast}
+        />
         <p className={styles.footer}>
           Нет аккаунта? <Link to="/register">Зарегистрируйтесь</Link>
         </p>
       </section>
 
       <EmailCodeDialog
-        open={codeDialogOpen}
+        {...codeStep.dialogProps}
         title="Подтверждение входа"
         submitLabel="Готово"
-        code={code}
-        onCodeChange={setCode}
         onSubmit={() => void attemptSignIn()}
         onResend={resendCode}
-        onClose={closeCodeDialog}
-        busy={submitting}
-        sending={codeSending}
+        busy={form.submitting}
       />
-      <TurnstileDialog
-        open={verificationOpen}
-        siteKey={service.siteKey}
-        theme="auto"
-        onVerified={onVerified}
-        onError={() => setVerificationToken('')}
-        onExpired={() => setVerificationToken('')}
-        onClose={() => setVerificationOpen(false)}
-      />
+      <TurnstileDialog {...check.dialogProps} />
       {blockedReason !== null ? (
         <BlockedAccountModal reason={blockedReason} onAction={() => setBlockedReason(null)} />
       ) : null}

@@ -280,7 +280,14 @@ describe('RegisterPage step 1', () => {
     const page = await onProfileStep(WITHOUT_CODE);
     expect(requestCode).not.toHaveBeenCalled();
     await page.create();
-    expect(page.register).toHaveBeenCalledWith('newuser1', 'New@Mail.RU', 'password1', '', '', '', '', '');
+    expect(page.register).toHaveBeenCalledWith({
+      username: 'newuser1',
+      email: 'New@Mail.RU',
+      password: 'password1',
+      turnstileToken: '',
+      emailCodeToken: '',
+      emailCode: '',
+    });
     await waitFor(() => expect(currentPath()).toBe('/'));
   });
 
@@ -365,16 +372,14 @@ describe('RegisterPage step 2', () => {
     await page.user.type(screen.getByPlaceholderText('username'), 'newuser1');
     await page.user.type(screen.getByPlaceholderText('Отображаемое имя'), '   ');
     await page.create();
-    expect(page.register).toHaveBeenCalledWith(
-      'newuser1',
-      'New@Mail.RU',
-      'password1',
-      '',
-      '',
-      '',
-      'code-token-1',
-      '123456',
-    );
+    expect(page.register).toHaveBeenCalledWith({
+      username: 'newuser1',
+      email: 'New@Mail.RU',
+      password: 'password1',
+      turnstileToken: '',
+      emailCodeToken: 'code-token-1',
+      emailCode: '123456',
+    });
     await waitFor(() => expect(currentPath()).toBe('/'));
     expect(users.updateProfile).toHaveBeenCalledWith({ name: '   ' });
     expect(users.uploadAvatar).not.toHaveBeenCalled();
@@ -490,7 +495,14 @@ describe('RegisterPage human verification', () => {
     await page.user.type(screen.getByPlaceholderText('username'), 'newuser1');
     page.register.mockRejectedValueOnce(apiError(400, { message: 'Проверка не пройдена' }));
     await page.create();
-    expect(page.register).toHaveBeenCalledWith('newuser1', 'New@Mail.RU', 'password1', '', '', 'human-1', '', '');
+    expect(page.register).toHaveBeenCalledWith({
+      username: 'newuser1',
+      email: 'New@Mail.RU',
+      password: 'password1',
+      turnstileToken: 'human-1',
+      emailCodeToken: '',
+      emailCode: '',
+    });
     expect(await screen.findByText('Проверка не пройдена')).toBeInTheDocument();
 
     await page.create();
@@ -498,7 +510,14 @@ describe('RegisterPage human verification', () => {
     await waitFor(() => expect(turnstile.widgets).toHaveLength(2));
     turnstile.solve('human-2');
     await waitFor(() => expect(page.register).toHaveBeenCalledTimes(2));
-    expect(page.register).toHaveBeenLastCalledWith('newuser1', 'New@Mail.RU', 'password1', '', '', 'human-2', '', '');
+    expect(page.register).toHaveBeenLastCalledWith({
+      username: 'newuser1',
+      email: 'New@Mail.RU',
+      password: 'password1',
+      turnstileToken: 'human-2',
+      emailCodeToken: '',
+      emailCode: '',
+    });
   });
 
   it('skips the check on a local host', async () => {

@@ -1,28 +1,28 @@
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { postGoogleCredential, requestEmailCode, verifyEmailCode } from '../core/api/signIn';
+import { verifyEmailCode } from '../core/api/signIn';
 import { usersApi } from '../core/api/users';
 import { errorMessage, logError } from '../core/apiErrors';
 import { useSession } from '../core/session/SessionContext';
-import type { GoogleExchangeAnswer } from '../core/types';
 import { usePageTitle } from '../shell/pageTitle';
 import { ToastStack } from '../shell/ToastStack';
+import { useSubmitting } from '../shell/useSubmitting';
 import { useToast } from '../shell/useToast';
 import { Wordmark } from '../shell/Wordmark';
-import { answerText } from './authAnswers';
-import { CODE_LENGTH, EmailCodeDialog } from './EmailCodeDialog';
-import { GOOGLE_ERROR, GoogleSignInButton, googleButtonAvailable, googleErrorText } from './google/GoogleSignInButton';
+import { EmailCodeDialog } from './EmailCodeDialog';
+import { GoogleSection } from './google/GoogleSection';
 import { AccountStep, ProfileStep } from './RegisterSteps';
 import { applyRegisterAnswer } from './signInService';
 import { TurnstileDialog } from './turnstile/TurnstileDialog';
 import { useImagePreview } from './useImagePreview';
+import { useEmailCodeStep } from './useEmailCodeStep';
+import { useHumanCheck } from './useHumanCheck';
 import { useSignInService } from './useSignInService';
 import styles from './AuthPage.module.css';
 
 const MIN_PASSWORD = 8;
 const MIN_USERNAME = 3;
 const CONSENT_NEEDED = 'Подтвердите согласие с условиями пользования и Политикой конфиденциальности';
-const CODE_NOT_SENT = 'Не удалось отправить код на email.';
 
 export default function RegisterPage() {
   usePageTitle('Регистрация');
@@ -30,6 +30,9 @@ export default function RegisterPage() {
   const navigate = useNavigate();
   const service = useSignInService(applyRegisterAnswer);
   const { showToast, toastProps } = useToast();
+  const form = useSubmitting();
+  const codeStep = useEmailCodeStep(showToast);
+  const check = useHumanCheck(service, () => submit());
   const avatar = useImagePreview();
   const banner = useImagePreview();
 
@@ -39,14 +42,6 @@ export default function RegisterPage() {
   const [consent, setConsent] = useState(false);
   const [username, setUsername] = useState('');
   const [displayName, setDisplayName] = useState('');
-  const [verificationToken, setVerificationToken] = useState('');
-  const [verificationOpen, setVerificationOpen] = useState(false);
-  const [codeToken, setCodeToken] = useState('');
-  const [code, setCode] = useState('');
-  const [codeRequested, setCodeRequested] = useState(false);
-  const [codeDialogOpen, setCodeDialogOpen] = useState(false);
-  const [codeSending, setCodeSending] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
 
   // Handlers run after awaits and from the widget's callbacks; they read what the page holds now.
   const held = {
@@ -56,61 +51,22 @@ export default function RegisterPage() {
     consent,
     username,
     displayName,
-    verificationToken,
-    codeToken,
-    code,
-    codeRequested,
     service,
     avatarFile: avatar.file,
     bannerFile: banner.file,
   };
   const live = useRef(held);
   live.current = held;
-  const busy = useRef(false);
 
   const goHome = () => navigate('/', { replace: true });
 
-  /** Runs one request of the form at a time, with the busy state shown. */
-  const whileSubmitting = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
-  };
-
-  const requestCode = async (justVerified?: string): Promise<boolean> => {
-    const now = live.current;
-    const address = now.email.trim().toLowerCase();
+  const requestCode = async (): Promise<boolean> => {
+    const address = live.current.email.trim().toLowerCase();
     if (!address) {
       showToast('Сначала введите email.');
       return false;
     }
-    setCodeSending(true);
-    try {
-      const answer = await requestEmailCode({
-        purpose: 'register',
-        email: address,
-        turnstileToken: (justVerified ?? now.verificationToken).trim(),
-      });
-      const token = answerText(answer.emailCodeToken);
-      setCodeToken(token);
-      setCodeRequested(token !== '');
-      setCodeDialogOpen(token !== '');
-      setCode('');
-      // An answer without a token sent nothing; say so rather than leave the form silent.
-      if (!token) showToast(CODE_NOT_SENT);
-      return token !== '';
-    } catch (err) {
-      showToast(errorMessage(err, CODE_NOT_SENT));
-      return false;
-    } finally {
-      setCodeSending(false);
-    }
+    return codeStep.request({ purpose: 'register', email: address, turnstileToken: check.token() });
   };
 
   const finishProfile = async () => {
@@ -133,46 +89,46 @@ export default function RegisterPage() {
     }
   };
 
-  const createAccount = (justVerified?: string) =>
-    whileSubmitting(async () => {
+  const createAccount = () =>
+    form.run(async () => {
       const now = live.current;
+      const code = codeStep.now();
       try {
-        await session.register(
-          now.username,
-          now.email,
-          now.password,
-          '',
-          '',
-          (justVerified ?? now.verificationToken).trim(),
-          now.codeToken,
-          now.code,
-        );
+        await session.register({
+          username: now.username,
+          email: now.email,
+          password: now.password,
+          turnstileToken: check.token(),
+          emailCodeToken: code.token,
+          emailCode: code.code,
+        });
       } catch (err) {
         showToast(errorMessage(err, 'Ошибка регистрации'));
-        if (live.current.service.verificationOn) setVerificationToken('');
+        check.renew();
         return;
       }
       await finishProfile();
       goHome();
     });
 
-  const confirm = async (justVerified?: string) => {
+  const confirm = async () => {
     const now = live.current;
-    if (now.service.codeNeeded && !(now.codeToken && now.code.length === CODE_LENGTH)) {
+    if (now.service.codeNeeded && !codeStep.complete()) {
       showToast('Запросите и введите код из email.');
       return;
     }
     if (now.step === 1) {
-      await whileSubmitting(async () => {
+      const code = codeStep.now();
+      await form.run(async () => {
         try {
           await verifyEmailCode({
-            emailCodeToken: now.codeToken,
-            emailCode: now.code,
+            emailCodeToken: code.token,
+            emailCode: code.code,
             email: now.email,
             purpose: 'register',
           });
           setStep(2);
-          setCodeDialogOpen(false);
+          codeStep.hide();
         } catch (err) {
           showToast(errorMessage(err, 'Неверный код'));
         }
@@ -183,15 +139,14 @@ export default function RegisterPage() {
       showToast(CONSENT_NEEDED);
       return;
     }
-    await createAccount(justVerified);
+    await createAccount();
   };
 
-  const submit = (justVerified?: string) => {
-    if (busy.current) return;
+  function submit() {
+    if (form.isBusy()) return;
     const now = live.current;
-    const token = justVerified ?? now.verificationToken;
-    if (now.service.verificationOn && !token) {
-      setVerificationOpen(true);
+    if (check.needed()) {
+      check.ask();
       return;
     }
     if (now.step === 1) {
@@ -199,67 +154,27 @@ export default function RegisterPage() {
       else if (!now.consent) showToast(CONSENT_NEEDED);
       else if (!now.email.trim()) showToast('Сначала введите email.');
       else if (!now.service.codeNeeded) setStep(2);
-      else if (now.codeRequested) setCodeDialogOpen(true);
+      else if (codeStep.now().requested) codeStep.reopen();
       else
-        void whileSubmitting(async () => {
-          await requestCode(justVerified);
+        void form.run(async () => {
+          await requestCode();
         });
       return;
     }
     if (now.username.length < MIN_USERNAME) showToast('Имя пользователя должно быть от 3 символов');
     else if (!now.consent) showToast(CONSENT_NEEDED);
-    else void confirm(justVerified);
-  };
+    else void confirm();
+  }
 
-  const onVerified = (token: string) => {
-    setVerificationToken(token);
-    setVerificationOpen(false);
-    submit(token);
-  };
-
-  const closeCodeDialog = () => {
-    setCodeDialogOpen(false);
-    setCodeRequested(false);
-    setCodeToken('');
-    setCode('');
-  };
-
-  const onGoogleCredential = (credential: string) =>
-    void whileSubmitting(async () => {
-      try {
-        const answer = await postGoogleCredential(credential);
-        await session.applyAuthSession(answer);
-        goHome();
-      } catch (err) {
-        showToast(errorMessage(err, GOOGLE_ERROR));
-      }
-    });
-
-  const onGoogleSession = async (answer: GoogleExchangeAnswer) => {
-    try {
-      await session.applyAuthSession(answer);
-      goHome();
-    } catch (err) {
-      showToast(errorMessage(err, GOOGLE_ERROR));
-    }
-  };
-
-  const showGoogle = service.googleClientId !== '' && googleButtonAvailable();
-  const google = showGoogle ? (
-    <>
-      <div className={styles.divider}>
-        <span>или</span>
-      </div>
-      <div className={styles.google}>
-        <GoogleSignInButton
-          text="signup_with"
-          onCredential={onGoogleCredential}
-          onSession={(answer) => void onGoogleSession(answer)}
-          onError={(message) => showToast(googleErrorText(message))}
-        />
-      </div>
-    </>
-  ) : null;
+  const google = (
+    <GoogleSection
+      text="signup_with"
+      clientId={service.googleClientId}
+      run={form.run}
+      onSignedIn={goHome}
+      showToast={showToast}
+    />
+  );
 
   return (
     <div className={styles.page}>
@@ -273,7 +188,7 @@ export default function RegisterPage() {
             email={email}
             password={password}
             consent={consent}
-            submitting={submitting}
+            submitting={form.submitting}
             onEmail={setEmail}
             onPassword={setPassword}
             onConsent={setConsent}
@@ -286,7 +201,7 @@ export default function RegisterPage() {
             username={username}
             avatarPreview={avatar.preview}
             bannerPreview={banner.preview}
-            submitting={submitting}
+            submitting={form.submitting}
             onDisplayName={setDisplayName}
             onUsername={setUsername}
             onAvatar={avatar.choose}
@@ -298,26 +213,15 @@ export default function RegisterPage() {
       </section>
 
       <EmailCodeDialog
-        open={service.codeNeeded && codeDialogOpen}
+        {...codeStep.dialogProps}
+        open={service.codeNeeded && codeStep.dialogProps.open}
         title="Подтверждение регистрации"
         submitLabel="Готово"
-        code={code}
-        onCodeChange={setCode}
         onSubmit={() => void confirm()}
-        onResend={() => requestCode()}
-        onClose={closeCodeDialog}
-        busy={submitting}
-        sending={codeSending}
+        onResend={requestCode}
+        busy={form.submitting}
       />
-      <TurnstileDialog
-        open={verificationOpen}
-        siteKey={service.siteKey}
-        theme="auto"
-        onVerified={onVerified}
-        onError={() => setVerificationToken('')}
-        onExpired={() => setVerificationToken('')}
-        onClose={() => setVerificationOpen(false)}
-      />
+      <TurnstileDialog {...check.dialogProps} />
       <ToastStack {...toastProps} />
     </div>
   );

@@ -1,7 +1,6 @@
 // A scriptable server under `apiClient`, for tests: the request policy runs for real, only the wire is replaced.
 // const api = installFakeApi((req) => req.path === '/auth/me' ? { status: 401 } : undefined); ... api.restore();
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse } from 'axios';
-import { setApiAdapter } from './apiClient';
+import { setWire, WireFailure, type Wire } from './httpTransport';
 
 export interface FakeApiRequest {
   /** Upper case: "GET", "POST", ... */
@@ -35,16 +34,8 @@ export interface FakeApi {
   restore(): void;
 }
 
-function lowerCaseHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(headers as AxiosHeaders).toJSON())) {
-    if (value !== undefined && value !== null) out[name.toLowerCase()] = String(value);
-  }
-  return out;
-}
-
-function parseJson(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
+function parseJson(data: string | undefined): unknown {
+  if (data === undefined) return undefined;
   try {
     return JSON.parse(data) as unknown;
   } catch {
@@ -56,65 +47,36 @@ export function installFakeApi(initial?: FakeApiHandler): FakeApi {
   let handler: FakeApiHandler = initial ?? (() => undefined);
   const requests: FakeApiRequest[] = [];
 
-  const adapter: AxiosAdapter = async (config) => {
-    const url = axios.getUri(config);
-    const query = Object.fromEntries(new URL(url, 'http://fake.invalid').searchParams);
-    const isForm = typeof FormData !== 'undefined' && config.data instanceof FormData;
+  const wire: Wire = async (sent) => {
+    const form = sent.body instanceof FormData ? sent.body : null;
     const request: FakeApiRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      url,
-      query,
-      headers: lowerCaseHeaders(config.headers),
-      body: isForm ? config.data : parseJson(config.data),
-      form: isForm ? [...(config.data as FormData).entries()] : null,
-      retryCount: (config as { __retryCount?: number }).__retryCount ?? 0,
+      method: sent.method,
+      path: sent.path,
+      url: sent.url,
+      query: Object.fromEntries(new URL(sent.url, 'http://fake.invalid').searchParams),
+      headers: Object.fromEntries(Object.entries(sent.headers).map(([name, value]) => [name.toLowerCase(), value])),
+      body: form ?? parseJson(sent.body as string | undefined),
+      form: form ? [...form.entries()] : null,
+      retryCount: sent.retryCount,
     };
     requests.push(request);
-    if (isForm && config.onUploadProgress) {
-      for (const loaded of [50, 100]) {
-        config.onUploadProgress({
-          loaded,
-          total: 100,
-          progress: loaded / 100,
-          bytes: 50,
-          upload: true,
-        } as AxiosProgressEvent);
-      }
-    }
+    if (form && sent.onUploadProgress) for (const fraction of [0.5, 1]) sent.onUploadProgress(fraction);
     const reply = (await handler(request)) ?? {};
-    if (reply === 'network-failure') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-    if (reply === 'timeout') {
-      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, {});
-    }
-    const status = reply.status ?? 200;
-    const response: AxiosResponse = {
-      status,
-      statusText: String(status),
-      // The wire carries text; the client parses it.
-      data: reply.data === undefined ? '' : typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data),
-      headers: reply.headers ?? { 'content-type': 'application/json' },
-      config,
-      request: {},
-    };
-    const valid = config.validateStatus ? config.validateStatus(status) : status >= 200 && status < 300;
-    if (valid) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
+    if (reply === 'network-failure') throw new WireFailure(false);
+    if (reply === 'timeout') throw new WireFailure(true);
+    // The wire carries text; the client parses it.
+    const text =
+      reply.data === undefined ? '' : typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+    return { status: reply.status ?? 200, text };
   };
 
-  setApiAdapter(adapter);
+  setWire(wire);
   return {
     requests,
     setHandler(next) {
       handler = next;
     },
     last: (path) => requests.filter((request) => request.path === path).at(-1),
-    restore: () => setApiAdapter(null),
+    restore: () => setWire(null),
   };
 }

@@ -276,3 +276,27 @@ describe('readCookie', () => {
     expect(readCookie('kv2.csrf')).toBeNull();
   });
 });
+
+describe('the time limit', () => {
+  it('aborts each attempt of a write after 45 s and reports no answer', async () => {
+    vi.useFakeTimers();
+    api.restore();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const signal = init.signal as AbortSignal;
+      signals.push(signal);
+      return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+    });
+    const answer = apiClient.post('/posts', { content: 'x' }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(44999);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toMatchObject({
+      status: null,
+      body: null,
+      isNetworkFailure: true,
+      message: 'Request timed out',
+    });
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+});

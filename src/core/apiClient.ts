@@ -1,8 +1,9 @@
-// The one HTTP client. Every request inherits the policy of the transport (httpTransport.ts): bearer token, native
-// marker, CSRF echo on writes, a bounded retry of reads that found no server or an unavailable gateway, and the login
-// redirect of session checks. The transport and axios under it are fetched as their own chunk, starting at once.
-import type { AxiosAdapter } from 'axios';
-import { navigateTo } from './config';
+// The one HTTP client. Every request inherits its policy: bearer token, native marker, CSRF echo on writes, a
+// bounded retry of reads that found no server or an unavailable gateway, and the login redirect of session checks.
+// The wire below it (httpTransport.ts) only carries single attempts.
+import { apiBaseUrl, isNativeApp, navigateTo } from './config';
+import { sendOverWire, WireFailure, type WireRequest } from './httpTransport';
+import { readLocal, StorageKeys } from './storage';
 
 export interface ApiAnswer<T> {
   status: number;
@@ -42,6 +43,8 @@ export const MAX_RETRIES = 2;
 export const CSRF_COOKIE = 'kv2.csrf';
 
 const PAGES_WITHOUT_LOGIN_REDIRECT = new Set(['/login', '/register', '/terms', '/privacy']);
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const RETRY_STATUSES = new Set([502, 503, 504]);
 
 /** The value of a page cookie, percent-decoded when it decodes; null when the cookie is absent. */
 export function readCookie(name: string): string | null {
@@ -70,55 +73,86 @@ export function applyUnauthorizedRule(requestPath: string, pagePath: string): vo
   navigateTo('/login');
 }
 
-type Transport = typeof import('./httpTransport');
-
-let transport: Transport | null = null;
-let loading: Promise<Transport> | null = null;
-let adapterOverride: AxiosAdapter | null = null;
-
-function loadTransport(): Promise<Transport> {
-  loading ??= import('./httpTransport').then(
-    (module) => {
-      module.setTransportAdapter(adapterOverride);
-      transport = module;
-      return module;
-    },
-    (err: unknown) => {
-      // The next request tries the download again.
-      loading = null;
-      throw err;
-    },
-  );
-  return loading;
+function addressOf(path: string, params: ApiParams | undefined): string {
+  const base = /^https?:\/\//i.test(path) ? path : `${apiBaseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = Object.entries(params ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  if (query === '') return base;
+  return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
-// The session check is every page's first request: fetch the transport now. A failed download is left unhandled
-// here on purpose, so that the start-up recovery from failed chunk downloads sees it. Unit tests load it on first
-// use instead: an import still on its way when a test file ends would outlive the file's environment.
-if (import.meta.env.MODE !== 'test') void loadTransport();
-
-/** Replaces the transport under the client (tests); null restores the real one. */
-export function setApiAdapter(adapter: AxiosAdapter | null): void {
-  adapterOverride = adapter;
-  transport?.setTransportAdapter(adapter);
-}
-
-async function send<T>(
-  method: string,
-  path: string,
-  body: unknown,
-  options?: ApiRequestOptions,
-): Promise<ApiAnswer<T>> {
-  let loaded = transport;
-  if (!loaded) {
-    try {
-      loaded = await loadTransport();
-    } catch {
-      // Without the transport's code no request can leave: to callers that is no answer at all.
-      throw new ApiError('Network failure', { status: null, body: null, isNetworkFailure: true });
-    }
+/** Recomputed on every attempt: a retry must see a login or logout that happened while it waited. */
+function policyHeaders(method: string, body: unknown, callerHeaders: Record<string, string> | undefined) {
+  const headers: Record<string, string> = {};
+  const token = readLocal(StorageKeys.token);
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (isNativeApp()) headers['x-halvik-native'] = '1';
+  if (!SAFE_METHODS.has(method)) {
+    const csrf = readCookie(CSRF_COOKIE);
+    if (csrf) headers['x-csrf-token'] = csrf;
   }
-  return loaded.send<T>(method, path, body, options);
+  // Forms get no type here: the browser writes multipart with its boundary.
+  if (body !== undefined && !(body instanceof FormData)) headers['content-type'] = 'application/json';
+  for (const [name, value] of Object.entries(callerHeaders ?? {})) headers[name.toLowerCase()] = value;
+  return headers;
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Outcome = { status: number; data: unknown } | { failure: WireFailure };
+
+async function attempt(request: WireRequest): Promise<Outcome> {
+  try {
+    const answer = await sendOverWire(request);
+    return { status: answer.status, data: parseBody(answer.text) };
+  } catch (error) {
+    return { failure: error instanceof WireFailure ? error : new WireFailure(false) };
+  }
+}
+
+async function send<T>(verb: string, path: string, body: unknown, options?: ApiRequestOptions): Promise<ApiAnswer<T>> {
+  const method = verb.toUpperCase();
+  const wireBody = body === undefined || body instanceof FormData ? body : JSON.stringify(body);
+  for (let retryCount = 0; ; retryCount++) {
+    const outcome = await attempt({
+      method,
+      path,
+      url: addressOf(path, options?.params),
+      headers: policyHeaders(method, body, options?.headers),
+      body: wireBody,
+      retryCount,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      onUploadProgress: options?.onUploadProgress,
+    });
+    const status = 'failure' in outcome ? null : outcome.status;
+    if (status !== null && status >= 200 && status < 300) return { status, data: (outcome as { data: T }).data };
+    const retried = method === 'GET' && (status === null || RETRY_STATUSES.has(status));
+    if (retried && retryCount < MAX_RETRIES) {
+      await sleep(RETRY_STEP_MS * (retryCount + 1));
+      continue;
+    }
+    if ('failure' in outcome) {
+      throw new ApiError(outcome.failure.message, { status: null, body: null, isNetworkFailure: true });
+    }
+    if (outcome.status === 401) applyUnauthorizedRule(path, window.location.pathname);
+    const data = outcome.data;
+    throw new ApiError(`Request failed with status ${outcome.status}`, {
+      status: outcome.status,
+      body: typeof data === 'string' ? null : data,
+      isNetworkFailure: false,
+    });
+  }
 }
 
 export const apiClient = {

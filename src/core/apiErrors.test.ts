@@ -1,4 +1,3 @@
-import axios, { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, apiClient } from './apiClient';
 import { installFakeApi, type FakeApi } from './apiClient.fake';
@@ -63,7 +62,7 @@ describe('logError', () => {
 
   it.each([
     ['a failed request sent with the token', null],
-    ['a raw axios error whose configuration holds the header', 'axios'],
+    ['a foreign error whose request configuration holds the header', 'foreign'],
     ['an error whose message quotes the header', `Refused: Authorization: Bearer ${token}`],
     ['a server message that echoes the token', 'echo'],
     ['an object carrying the token', { message: `token ${token}`, headers: { Authorization: `Bearer ${token}` } }],
@@ -72,10 +71,8 @@ describe('logError', () => {
     if (kind === null) {
       api.setHandler(() => ({ status: 401 }));
       err = await apiClient.get('/posts').catch((e: unknown) => e);
-    } else if (kind === 'axios') {
-      const headers = new AxiosHeaders({ Authorization: `Bearer ${token}` });
-      err = new AxiosError('Request failed', 'ERR_BAD_REQUEST', { headers });
-      expect(axios.isAxiosError(err)).toBe(true);
+    } else if (kind === 'foreign') {
+      err = Object.assign(new Error('Request failed'), { config: { headers: { Authorization: `Bearer ${token}` } } });
     } else if (kind === 'echo') {
       api.setHandler(() => ({ status: 400, data: { message: `Неверный токен ${token}` } }));
       err = await apiClient.get('/posts').catch((e: unknown) => e);

@@ -19,11 +19,11 @@ function Greeting() {
 }
 
 describe('fake session', () => {
-  it('is a guest after the check by default, with login and loginUser as one mock', async () => {
+  it('is a guest after the check by default, with operations as mocks', async () => {
     const session = makeFakeSession();
     expect(session).toMatchObject({ user: null, loading: false, sessionUnknown: false, offlineNotice: '' });
-    await session.login('a', 'b');
-    expect(session.loginUser).toHaveBeenCalledWith('a', 'b');
+    await session.loginUser({ login: 'a', password: 'b' });
+    expect(session.loginUser).toHaveBeenCalledWith({ login: 'a', password: 'b' });
   });
 
   it('applies updateUser functions to the latest user and redraws', () => {

@@ -24,18 +24,16 @@ export function fakeUser(fields: Partial<User> = {}): User {
 
 /**
  * A full session: a guest after the check by default (`user` null, `loading` false). Operations resolve to
- * empty answers unless given. `login` and `loginUser` are the same mock unless one of them is given.
+ * empty answers unless given.
  */
 export function makeFakeSession(partial: Partial<SessionValue> = {}): FakeSession {
-  const loginUser = (partial.loginUser ?? partial.login ?? vi.fn(async () => ({}))) as FakeSession['loginUser'];
   const base: FakeSession = {
     user: null,
     loading: false,
     sessionUnknown: false,
     offlineNotice: '',
     refreshAuth: vi.fn(async () => undefined),
-    loginUser,
-    login: loginUser,
+    loginUser: vi.fn(async () => ({})),
     register: vi.fn(async () => ({})),
     applyAuthSession: vi.fn(async () => undefined),
     logout: vi.fn(async () => undefined),
@@ -44,10 +42,7 @@ export function makeFakeSession(partial: Partial<SessionValue> = {}): FakeSessio
     dismissOfflineNotice: vi.fn(),
     addSignOutTask: vi.fn(() => vi.fn()),
   };
-  const merged = { ...base, ...partial } as FakeSession;
-  if (partial.loginUser && !partial.login) merged.login = merged.loginUser;
-  if (partial.login && !partial.loginUser) merged.loginUser = merged.login;
-  return merged;
+  return { ...base, ...partial } as FakeSession;
 }
 
 export interface RenderWithSessionOptions {

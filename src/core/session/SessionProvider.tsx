@@ -28,7 +28,6 @@ export function SessionProvider({ children, requests = serverRequests }: Session
       ...snapshot,
       refreshAuth: store.refreshAuth,
       loginUser: store.loginUser,
-      login: store.login,
       register: store.register,
       applyAuthSession: store.applyAuthSession,
       logout: store.logout,

@@ -185,10 +185,16 @@ describe('without a connection', () => {
 });
 
 describe('sign-in', () => {
-  it('sends all seven login fields and stores the token', async () => {
+  it('sends the login with the always-empty captcha pair in the body and stores the token', async () => {
     const requests = fakeRequests({ postLogin: vi.fn(async () => ({ token: 't-1', user: anna })) });
     const store = createSessionStore(requests);
-    await store.loginUser('anna', 'secret', '', '', 'ts', 'ect', '123456');
+    await store.loginUser({
+      login: 'anna',
+      password: 'secret',
+      turnstileToken: 'ts',
+      emailCodeToken: 'ect',
+      emailCode: '123456',
+    });
     expect(requests.postLogin).toHaveBeenCalledWith({
       login: 'anna',
       password: 'secret',
@@ -200,12 +206,11 @@ describe('sign-in', () => {
     });
     expect(localStorage.getItem('kv_token')).toBe('t-1');
     expect(store.getSnapshot().user).toMatchObject({ _id: 'u1', id: 'u1' });
-    expect(store.login).toBe(store.loginUser);
   });
 
   it('stores nothing for an answer without token and still signs the user in', async () => {
     const store = createSessionStore(fakeRequests({ postLogin: async () => ({ user: anna }) }));
-    await store.loginUser('anna', 'secret');
+    await store.loginUser({ login: 'anna', password: 'secret' });
     expect(localStorage.getItem('kv_token')).toBeNull();
     expect(store.getSnapshot().user).toMatchObject({ username: 'anna' });
   });
@@ -215,7 +220,7 @@ describe('sign-in', () => {
       postLogin: async () => ({ token: 't', user: anna, isDeleted: true, deleteAt: '2027-01-05T00:00:00Z' }),
     });
     const store = createSessionStore(requests);
-    await store.loginUser('anna', 'secret');
+    await store.loginUser({ login: 'anna', password: 'secret' });
     await flush();
     expect(store.getSnapshot().user).toEqual({ ...anna, id: 'u1', isDeleted: true, deleteAt: '2027-01-05T00:00:00Z' });
     expect(requests.fetchMe).not.toHaveBeenCalled();
@@ -230,7 +235,7 @@ describe('sign-in', () => {
         },
       }),
     );
-    await expect(store.loginUser('anna', 'secret')).rejects.toBe(refused);
+    await expect(store.loginUser({ login: 'anna', password: 'secret' })).rejects.toBe(refused);
     expect(store.getSnapshot().user).toBeNull();
   });
 
@@ -240,7 +245,7 @@ describe('sign-in', () => {
       fetchMe: async () => ({ _id: 'u1', name: 'Анна К.', isPremium: true }),
     });
     const store = createSessionStore(requests);
-    await store.loginUser('anna', 'secret');
+    await store.loginUser({ login: 'anna', password: 'secret' });
     await flush();
     expect(store.getSnapshot().user).toEqual({
       ...anna,
@@ -259,7 +264,7 @@ describe('sign-in', () => {
     const store = createSessionStore(
       fakeRequests({ postLogin: async () => ({ user: anna }), fetchMe: () => fresh.promise }),
     );
-    await store.loginUser('anna', 'secret');
+    await store.loginUser({ login: 'anna', password: 'secret' });
     const before = store.getSnapshot().user;
     change(store);
     const changed = store.getSnapshot().user;
@@ -269,10 +274,17 @@ describe('sign-in', () => {
     expect(store.getSnapshot().user).toBe(changed);
   });
 
-  it('registers with all eight fields', async () => {
+  it('registers with the always-empty captcha pair in the body', async () => {
     const requests = fakeRequests({ postRegister: vi.fn(async () => ({ token: 't-2', user: anna })) });
     const store = createSessionStore(requests);
-    await store.register('anna', 'a@example.org', 'secret', '', '', 'ts', 'ect', '654321');
+    await store.register({
+      username: 'anna',
+      email: 'a@example.org',
+      password: 'secret',
+      turnstileToken: 'ts',
+      emailCodeToken: 'ect',
+      emailCode: '654321',
+    });
     expect(requests.postRegister).toHaveBeenCalledWith({
       username: 'anna',
       email: 'a@example.org',
@@ -306,7 +318,7 @@ describe('sign-in', () => {
     const store = createSessionStore(fakeRequests({ fetchMe, postLogin: async () => ({ token: 't', user: anna }) }));
     const running = store.refreshAuth();
     fetchMe.mockResolvedValue(anna);
-    await store.loginUser('anna', 'secret');
+    await store.loginUser({ login: 'anna', password: 'secret' });
     stale.reject(failure(401, { message: 'Требуется вход' }));
     await running;
     expect(store.getSnapshot().user).toMatchObject({ id: 'u1' });
@@ -316,7 +328,7 @@ describe('sign-in', () => {
     const store = createSessionStore(
       fakeRequests({ postLogin: async () => ({ user: anna }), fetchMe: async () => ({ _id: 'u9', name: 'Чужой' }) }),
     );
-    await store.loginUser('anna', 'secret');
+    await store.loginUser({ login: 'anna', password: 'secret' });
     await flush();
     expect(store.getSnapshot().user).toEqual({ ...anna, id: 'u1' });
   });

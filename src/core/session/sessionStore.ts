@@ -87,6 +87,19 @@ function blockedUser(body: BlockedBody): User {
   };
 }
 
+type StepFields = Omit<LoginRequest, 'login' | 'password'>;
+
+/** The check and code fields of a sign-in request; the picture-captcha pair the server still reads is always empty. */
+function requestSteps(steps: Partial<StepFields>): StepFields {
+  return {
+    captchaToken: '',
+    captchaAnswer: '',
+    turnstileToken: steps.turnstileToken ?? '',
+    emailCodeToken: steps.emailCodeToken ?? '',
+    emailCode: steps.emailCode ?? '',
+  };
+}
+
 function storeToken(token: unknown): void {
   if (typeof token === 'string' && token !== '') writeLocal(StorageKeys.token, token);
 }
@@ -163,24 +176,8 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     return true;
   }
 
-  const loginUser: SessionValue['loginUser'] = async (
-    login,
-    password,
-    captchaToken = '',
-    captchaAnswer = '',
-    turnstileToken = '',
-    emailCodeToken = '',
-    emailCode = '',
-  ) => {
-    const answer = await requests.postLogin({
-      login,
-      password,
-      captchaToken,
-      captchaAnswer,
-      turnstileToken,
-      emailCodeToken,
-      emailCode,
-    });
+  const loginUser: SessionValue['loginUser'] = async ({ login, password, ...steps }) => {
+    const answer = await requests.postLogin({ login, password, ...requestSteps(steps) });
     const body: LoginAnswer = isRecord(answer) ? answer : {};
     storeToken(body.token);
     if (body.isDeleted === true) {
@@ -200,26 +197,8 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     return answer;
   };
 
-  const register: SessionValue['register'] = async (
-    username,
-    email,
-    password,
-    captchaToken = '',
-    captchaAnswer = '',
-    turnstileToken = '',
-    emailCodeToken = '',
-    emailCode = '',
-  ) => {
-    const answer = await requests.postRegister({
-      username,
-      email,
-      password,
-      captchaToken,
-      captchaAnswer,
-      turnstileToken,
-      emailCodeToken,
-      emailCode,
-    });
+  const register: SessionValue['register'] = async ({ username, email, password, ...steps }) => {
+    const answer = await requests.postRegister({ username, email, password, ...requestSteps(steps) });
     const body: AuthSession = isRecord(answer) ? answer : {};
     storeToken(body.token);
     if (!signedIn(body.user)) await refreshAuth();
@@ -285,7 +264,6 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     },
     refreshAuth,
     loginUser,
-    login: loginUser,
     register,
     applyAuthSession,
     logout,

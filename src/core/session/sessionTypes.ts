@@ -1,5 +1,19 @@
 import type { AuthSession, LoginAnswer, User } from '../types';
 
+/** What a sign-in sends; the check and code fields are empty unless the page took that step. */
+export interface LoginDetails {
+  login: string;
+  password: string;
+  turnstileToken?: string;
+  emailCodeToken?: string;
+  emailCode?: string;
+}
+
+export interface RegisterDetails extends Omit<LoginDetails, 'login'> {
+  username: string;
+  email: string;
+}
+
 /** What screens read from and ask of the one app-wide session holder. */
 export interface SessionValue {
   /** The signed-in user (with `id` set), the blocked or deleted form, or null for a guest. */
@@ -11,27 +25,8 @@ export interface SessionValue {
   /** "Нет подключения к интернету" while the latest check got no answer, else "". */
   offlineNotice: string;
   refreshAuth(): Promise<void>;
-  loginUser(
-    login: string,
-    password: string,
-    captchaToken?: string,
-    captchaAnswer?: string,
-    turnstileToken?: string,
-    emailCodeToken?: string,
-    emailCode?: string,
-  ): Promise<LoginAnswer>;
-  /** Second name of `loginUser`. */
-  login: SessionValue['loginUser'];
-  register(
-    username: string,
-    email: string,
-    password: string,
-    captchaToken?: string,
-    captchaAnswer?: string,
-    turnstileToken?: string,
-    emailCodeToken?: string,
-    emailCode?: string,
-  ): Promise<AuthSession>;
+  loginUser(details: LoginDetails): Promise<LoginAnswer>;
+  register(details: RegisterDetails): Promise<AuthSession>;
   applyAuthSession(session: AuthSession): Promise<void>;
   logout(): Promise<void>;
   restoreAccount(): Promise<void>;

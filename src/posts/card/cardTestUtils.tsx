@@ -1,5 +1,5 @@
 // Shared pieces of the post card tests: records, a renderer with session and router, and a location probe.
-import { screen } from '@testing-library/preact';
+import { act, screen } from '@testing-library/preact';
 import { useLocation } from 'react-router';
 import type { SessionValue } from '../../core/session/sessionTypes';
 import type { Post, User } from '../../core/types';
@@ -75,3 +75,10 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** Lets an answer through the client and waits a macrotask, by when the card has drawn it. */
+export const answerNow = (answer: () => void) =>
+  act(async () => {
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });

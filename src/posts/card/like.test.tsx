@@ -1,9 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postsApi } from '../../core/api/posts';
-import { ApiError } from '../../core/apiClient';
-import type { LikeAnswer } from '../../core/types';
-import { deferred, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
+import { answerNow, deferred, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 
 const likeButton = () => screen.getByRole('button', { name: 'Лайк' });
@@ -12,18 +10,22 @@ const shown = () => ({
   count: likeButton().textContent,
 });
 
+const LIKE_PATH = '/posts/650000000000000000000001/like';
+
 describe('the like button', () => {
+  let api: FakeApi;
   beforeEach(() => {
     installFakeIntersectionObserver();
+    api = installFakeApi();
   });
+  afterEach(() => api.restore());
 
   it('alerts a guest and sends nothing', () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    const like = vi.spyOn(postsApi, 'like');
     renderCard({}, { user: null });
     fireEvent.click(likeButton());
     expect(alert).toHaveBeenCalledWith('Войдите, чтобы ставить лайки');
-    expect(like).not.toHaveBeenCalled();
+    expect(api.requests).toEqual([]);
     expect(shown()).toEqual({ pressed: 'false', count: '5' });
   });
 
@@ -48,31 +50,32 @@ describe('the like button', () => {
   });
 
   it('shows two fast clicks at once, sends two requests, and ends with the later reply', async () => {
-    const first = deferred<LikeAnswer>();
-    const second = deferred<LikeAnswer>();
-    const like = vi.spyOn(postsApi, 'like').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const first = deferred<FakeApiReply>();
+    const second = deferred<FakeApiReply>();
+    const answers = [first.promise, second.promise];
+    api.setHandler(() => answers.shift());
     renderCard();
 
     fireEvent.click(likeButton());
     expect(shown()).toEqual({ pressed: 'true', count: '6' });
     fireEvent.click(likeButton());
     expect(shown()).toEqual({ pressed: 'false', count: '5' });
-    expect(like).toHaveBeenCalledTimes(2);
-    expect(like).toHaveBeenCalledWith('650000000000000000000001');
+    expect(api.requests.map((request) => [request.method, request.path])).toEqual([
+      ['POST', LIKE_PATH],
+      ['POST', LIKE_PATH],
+    ]);
 
     // The second request finishes first: one is still in flight, so nothing changes yet.
-    await act(async () => second.resolve({ isLiked: false, likesCount: 5 }));
+    await answerNow(() => second.resolve({ data: { isLiked: false, likesCount: 5 } }));
     expect(shown()).toEqual({ pressed: 'false', count: '5' });
     // The last one to finish decides, with the server's numbers.
-    await act(async () => first.resolve({ isLiked: true, likesCount: 9 }));
+    await answerNow(() => first.resolve({ data: { isLiked: true, likesCount: 9 } }));
     expect(shown()).toEqual({ pressed: 'true', count: '9' });
   });
 
   it('rolls back to the state before the click when the request fails, and logs it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(postsApi, 'like').mockRejectedValue(
-      new ApiError('failed', { status: 500, body: { message: 'down' }, isNetworkFailure: false }),
-    );
+    api.setHandler(() => ({ status: 500, data: { message: 'down' } }));
     renderCard({ post: makePost({ isLiked: true, likesCount: 1 }) });
     fireEvent.click(likeButton());
     expect(shown()).toEqual({ pressed: 'false', count: '' });

@@ -1,16 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postsApi } from '../../core/api/posts';
-import { ApiError } from '../../core/apiClient';
-import type { PinAnswer, Post } from '../../core/types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
+import type { Post } from '../../core/types';
 import { renderWithSession } from '../../test/fakeSession';
-import { deferred, makePost, viewer, VIEWER_ID } from './cardTestUtils';
+import { answerNow, deferred, makePost, viewer, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 import { PostCard } from './PostCard';
 
 const me = { _id: VIEWER_ID, username: 'anna', name: 'Анна' };
 const POST_ID = '650000000000000000000001';
+const PIN_PATH = `/posts/${POST_ID}/pin`;
 const EARLIER = '2024-05-01T10:00:00.000Z';
 const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
@@ -42,13 +42,16 @@ const pinnedLabel = () => screen.queryByText('Закрепленный пост'
 const fields = (post: Post) => ({ isPinned: post.isPinned, pinnedAt: post.pinnedAt });
 
 describe('pinning from the menu', () => {
+  let api: FakeApi;
   beforeEach(() => {
     installFakeIntersectionObserver();
+    api = installFakeApi();
   });
+  afterEach(() => api.restore());
 
   it('shows the pin at once, keeps the item off while the request runs, and accepts a matching answer', async () => {
-    const answer = deferred<PinAnswer>();
-    vi.spyOn(postsApi, 'togglePin').mockReturnValue(answer.promise);
+    const answer = deferred<FakeApiReply>();
+    api.setHandler(() => answer.promise);
     const post = makePost({ author: me, content: 'Мой пост' });
     const updates = renderListed(post);
 
@@ -64,12 +67,11 @@ describe('pinning from the menu', () => {
     expect(running).toHaveTextContent('Открепить');
     expect(running).toBeDisabled();
     fireEvent.click(running);
-    expect(postsApi.togglePin).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer.resolve({ isPinned: true, pinnedAt: '2024-06-01T00:00:00.000Z' }));
+    await answerNow(() => answer.resolve({ data: { isPinned: true, pinnedAt: '2024-06-01T00:00:00.000Z' } }));
     expect(updates).toHaveLength(1);
     expect(screen.getByRole('menuitem', { name: 'Открепить' })).toBeEnabled();
-    expect(postsApi.togglePin).toHaveBeenCalledWith(POST_ID);
+    expect(api.requests.map((request) => [request.method, request.path])).toEqual([['POST', PIN_PATH]]);
   });
 
   it.each([
@@ -82,7 +84,7 @@ describe('pinning from the menu', () => {
       '2024-06-02T00:00:00.000Z',
     ],
   ])('%s: shows the answer without an alert', async (_case, post, answer, shown, pinnedAt) => {
-    vi.spyOn(postsApi, 'togglePin').mockResolvedValue(answer);
+    api.setHandler(() => ({ data: answer }));
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     const updates = renderListed(post);
     fireEvent.click(pinItem());
@@ -97,9 +99,7 @@ describe('pinning from the menu', () => {
     ['the server message', { message: 'Закрепить этот пост может только владелец страницы' }],
     ['its own text', null],
   ])('rolls back on failure and alerts %s', async (_what, body) => {
-    vi.spyOn(postsApi, 'togglePin').mockRejectedValue(
-      new ApiError('failed', { status: 403, body, isNetworkFailure: false }),
-    );
+    api.setHandler(() => ({ status: 403, data: body ?? undefined }));
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     const post = makePost({ author: me, isPinned: true, pinnedAt: EARLIER });
     const updates = renderListed(post);
@@ -117,7 +117,7 @@ describe('pinning from the menu', () => {
   });
 
   it('rolls back an unpinned post to no pin time', async () => {
-    vi.spyOn(postsApi, 'togglePin').mockRejectedValue(new Error('offline'));
+    api.setHandler(() => 'network-failure');
     vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     const updates = renderListed(makePost({ author: me }));
     fireEvent.click(pinItem());

@@ -15,7 +15,8 @@ import { countsAsViewed } from './useViewCounting';
 const POST_ID = '650000000000000000000001';
 const VIEW_PATH = `/posts/${POST_ID}/view`;
 const views = () => screen.getByRole('group', { name: 'Просмотры' }).textContent;
-const settle = () => act(async () => undefined);
+// A macrotask: every answer already on its way, and what its handlers chain after it, has arrived.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('view counting', () => {
   let api: FakeApi;
