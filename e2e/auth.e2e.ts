@@ -21,37 +21,43 @@ async function signIn(page: Page, login: string, password: string) {
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
+/** A fresh account through step 1 of the registration, with its e-mail code, onto "Последний шаг". */
+async function registerUpToProfileStep(page: Page) {
+  const stamp = Date.now().toString(36);
+  const email = `e2e-${stamp}@halvik.example`;
+  const username = `e2e_${stamp}`.slice(0, 15);
+  const password = 'e2e-password-1';
+
+  await page.goto('/register');
+  await expect(page).toHaveTitle('Регистрация | Halvik');
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Пароль').fill(password);
+  const next = page.getByRole('button', { name: 'Далее' });
+  await expect(next).toBeDisabled();
+  await page
+    .getByRole('checkbox', { name: 'Я соглашаюсь с условиями пользования и Политикой конфиденциальности' })
+    .check();
+  const seen = outboxMails().length;
+  await next.click();
+
+  const dialog = page.getByRole('dialog', { name: 'Подтверждение регистрации' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: /^Повторно через \d+с$/ })).toBeDisabled();
+  const code = await waitForCode(email, 'register', seen);
+  await expect(dialog.getByLabel('Цифра 1 из 6')).toBeFocused();
+  await page.keyboard.type(code);
+  await dialog.getByRole('button', { name: 'Готово' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Последний шаг' })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  return { email, username, password };
+}
+
 const toasts = (page: Page) => page.locator('#toast-layer');
 
 test.describe('sign-in and registration', () => {
   test('a new account registers through both steps, signs out and signs in again', async ({ page }) => {
-    const stamp = Date.now().toString(36);
-    const email = `e2e-${stamp}@halvik.example`;
-    const username = `e2e_${stamp}`.slice(0, 15);
-    const password = 'e2e-password-1';
-
-    await page.goto('/register');
-    await expect(page).toHaveTitle('Регистрация | Halvik');
-    await page.getByPlaceholder('Email').fill(email);
-    await page.getByPlaceholder('Пароль').fill(password);
-    const next = page.getByRole('button', { name: 'Далее' });
-    await expect(next).toBeDisabled();
-    await page
-      .getByRole('checkbox', { name: 'Я соглашаюсь с условиями пользования и Политикой конфиденциальности' })
-      .check();
-    const seen = outboxMails().length;
-    await next.click();
-
-    const dialog = page.getByRole('dialog', { name: 'Подтверждение регистрации' });
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('button', { name: /^Повторно через \d+с$/ })).toBeDisabled();
-    const code = await waitForCode(email, 'register', seen);
-    await expect(dialog.getByLabel('Цифра 1 из 6')).toBeFocused();
-    await page.keyboard.type(code);
-    await dialog.getByRole('button', { name: 'Готово' }).click();
-
-    await expect(page.getByRole('heading', { name: 'Последний шаг' })).toBeVisible();
-    await expect(dialog).toHaveCount(0);
+    const { email, username, password } = await registerUpToProfileStep(page);
     await page.getByPlaceholder('Отображаемое имя').fill('Тест Регистрации');
     await page.getByPlaceholder('username').pressSequentially(`${username.toUpperCase()}.-`);
     await expect(page.getByPlaceholder('username')).toHaveValue(username);
@@ -74,6 +80,30 @@ test.describe('sign-in and registration', () => {
     await signIn(page, email, password);
     await expect(page).toHaveURL('http://localhost:5000/');
     await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+  });
+
+  test.describe('a profile step that fails', () => {
+    test.use({
+      expectedConsole: [
+        /status of 500 .*\/api\/users\/profile\)$/,
+        /^error: Не удалось сохранить ник после регистрации/,
+      ],
+    });
+
+    test('the account still opens the feed, which names what was not saved', async ({ page }) => {
+      const { username } = await registerUpToProfileStep(page);
+      await page.route('**/api/users/profile', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Сбой"}' }),
+      );
+      await page.getByPlaceholder('Отображаемое имя').fill('Тест Сбоя');
+      await page.getByPlaceholder('username').fill(username);
+      await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+      await expect(page).toHaveURL('http://localhost:5000/');
+      await expect(toasts(page).getByRole('alert')).toHaveText(
+        /Аккаунт создан, но не удалось сохранить ник\. Это можно сделать позже в профиле\./,
+      );
+      await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+    });
   });
 
   test.describe('refused sign-ins', () => {

@@ -5,6 +5,7 @@ import { navigateTo } from '../core/config';
 import type { SessionValue } from '../core/session/sessionTypes';
 import { fakeUser, renderWithSession } from '../test/fakeSession';
 import { AppShell } from './AppShell';
+import { showAppToast } from './useToast';
 import { chooseLayout, mainArrangement, type LayoutSession } from './layoutChoice';
 
 // The screens are other people's work; here each only says which one is shown.
@@ -141,6 +142,17 @@ describe('AppShell', () => {
     expect(path()).toBe('/login');
     expect(await screen.findByText('screen:login')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps a toast raised through the shell when the screen that raised it goes', async () => {
+    const view = openShell('/register', {});
+    await screen.findByText('screen:register');
+    act(() => {
+      showAppToast('Аккаунт создан, но не удалось сохранить ник.');
+      view.setSession({ user: signedIn });
+    });
+    expect(await screen.findByText('screen:feed')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Аккаунт создан, но не удалось сохранить ник.');
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { StartupLoader } from './StartupLoader';
 import styles from './AppShell.module.css';
 import { ToastStack } from './ToastStack';
 import { useStartupLoader } from './useStartupLoader';
+import { AppToasts } from './AppToasts';
 
 // The main layout and its side columns are a chunk of their own, which the sign-in pages never need; any other
 // first page starts fetching it at once, while the session check is on its way.
@@ -96,6 +97,7 @@ export function AppShell() {
   return (
     <>
       {loader}
+      <AppToasts />
       {body}
     </>
   );
