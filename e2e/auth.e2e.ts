@@ -84,10 +84,9 @@ test.describe('sign-in and registration', () => {
 
   test.describe('a profile step that fails', () => {
     test.use({
-      expectedConsole: [
-        /status of 500 .*\/api\/users\/profile\)$/,
-        /^error: Не удалось сохранить ник после регистрации/,
-      ],
+      expectedConsole: {
+        lines: [/status of 500 .*\/api\/users\/profile\)$/, /^error: Не удалось сохранить ник после регистрации/],
+      },
     });
 
     test('the account still opens the feed, which names what was not saved', async ({ page }) => {
@@ -107,7 +106,7 @@ test.describe('sign-in and registration', () => {
   });
 
   test.describe('refused sign-ins', () => {
-    test.use({ expectedConsole: [/status of (400|401|403|428) .*\/api\/auth\/login\)$/] });
+    test.use({ expectedConsole: { lines: [/status of (400|401|403|428) .*\/api\/auth\/login\)$/] } });
 
     test('an account that asks for an e-mail code signs in through the code dialog', async ({ page }) => {
       const olga = DEMO_ACCOUNTS.olga;

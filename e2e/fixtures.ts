@@ -4,9 +4,10 @@ export interface PageProblemOptions {
   /**
    * Console errors and warnings a test about failures expects, matched against "type: text" (a failed load adds
    * " (address)"). Empty for every normal flow; a test about failures sets it in its describe block with
-   * `test.use({ expectedConsole: [/…/] })`, naming only what it provokes.
+   * `test.use({ expectedConsole: { lines: [/…/] } })`, naming only what it provokes. (An object, not a bare list:
+   * Playwright would read a list of two as a value and its fixture options.)
    */
-  expectedConsole: RegExp[];
+  expectedConsole: { lines: RegExp[] };
 }
 
 /** The client's own warnings come from its page's origin; the browser's notes about other sites are not its doing. */
@@ -31,10 +32,10 @@ const ALWAYS_EXPECTED = [/^error: Failed to load resource: .* status of 401 .*\(
  * it did not declare in `expectedConsole`: pages of contexts the test opens itself are watched too.
  */
 export const test = base.extend<PageProblemOptions & { pageProblems: void }>({
-  expectedConsole: [[], { option: true }],
+  expectedConsole: [{ lines: [] }, { option: true }],
   pageProblems: [
     async ({ context, browser, expectedConsole }, use) => {
-      const expected = [...ALWAYS_EXPECTED, ...expectedConsole];
+      const expected = [...ALWAYS_EXPECTED, ...expectedConsole.lines];
       const errors: string[] = [];
       const consoleProblems: string[] = [];
       const watch = (watched: BrowserContext) => {

@@ -38,7 +38,7 @@ test('a stored dark theme is applied before the main script runs', async ({ page
 
 test.describe('a blocked account', () => {
   // Every request of a blocked account is refused, the feed's behind the notice too.
-  test.use({ expectedConsole: [/status of 403 .*\/api\//, /^error: Ошибка загрузки постов: HTTP 403/] });
+  test.use({ expectedConsole: { lines: [/status of 403 .*\/api\//, /^error: Ошибка загрузки постов: HTTP 403/] } });
 
   test('an account blocked by staff while signed in sees the notice on reload and leaves through "Выход"', async ({
     page,
@@ -80,7 +80,9 @@ test.describe('a blocked account', () => {
 test.describe('a session the server does not know', () => {
   // The faked account has no cookie on the server, which refuses its subscriptions.
   test.use({
-    expectedConsole: [/status of 401 .*\/api\/users\/me\/following/, /^error: Не удалось загрузить подписки: HTTP 401/],
+    expectedConsole: {
+      lines: [/status of 401 .*\/api\/users\/me\/following/, /^error: Не удалось загрузить подписки: HTTP 401/],
+    },
   });
 
   test('an account in its deletion period is restored from its screen', async ({ page }) => {
@@ -138,7 +140,7 @@ test('the link warning opens only http(s) addresses, in a new tab without opener
 });
 
 test.describe('no connection', () => {
-  test.use({ expectedConsole: [/net::ERR_INTERNET_DISCONNECTED \(.*\/api\/auth\/me\)$/] });
+  test.use({ expectedConsole: { lines: [/net::ERR_INTERNET_DISCONNECTED \(.*\/api\/auth\/me\)$/] } });
 
   test('without a connection the loader stays and the offline notice shows', async ({ page }) => {
     await page.route('**/api/auth/me', (route) => route.abort('internetdisconnected'));

@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 // The head script alone must pick the theme: the client's own code is held back here.
 test.describe('before the client runs', () => {
-  test.use({ expectedConsole: [/net::ERR_FAILED \(.*\/assets\/.*\.js\)$/] });
+  test.use({ expectedConsole: { lines: [/net::ERR_FAILED \(.*\/assets\/.*\.js\)$/] } });
 
   for (const [stored, scheme, expected] of [
     ['dark', 'light', 'dark'],

@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { buildPostForm, postsApi } from '../../core/api/posts';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
 import { resolveMediaUrl } from '../../core/config';
 import { useAccountUser } from '../../core/session/accountUser';
 import { AvatarImage } from '../../shell/AvatarImage';
@@ -48,7 +48,7 @@ export function CreatePostForm() {
       await postsApi.create(buildPostForm({ content: text, image: file }), file ? setProgress : undefined);
       void navigate('/');
     } catch (err) {
-      setError(errorMessage(err, TEXTS.createFailed));
+      setError(writeFailureMessage(err, TEXTS.createFailed, TEXTS.createUnsent));
       logError('Ошибка создания поста:', err);
     } finally {
       setSubmitting(false);

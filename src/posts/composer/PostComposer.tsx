@@ -1,6 +1,6 @@
 import { lazy, Suspense, useId, useRef, useState } from 'react';
 import { postsApi, buildPostForm } from '../../core/api/posts';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
 import { resolveMediaUrl } from '../../core/config';
 import { useAccountUser } from '../../core/session/accountUser';
 import type { Post, Track } from '../../core/types';
@@ -72,7 +72,7 @@ export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) 
       setFocused(false);
       onPostCreated(post);
     } catch (err) {
-      setError(errorMessage(err, TEXTS.createFailed));
+      setError(writeFailureMessage(err, TEXTS.createFailed, TEXTS.createUnsent));
       logError('Ошибка создания поста:', err);
     } finally {
       setSubmitting(false);

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { buildPostEditForm, postsApi } from '../../core/api/posts';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
 import { resolveMediaUrl } from '../../core/config';
 import type { Post, Track } from '../../core/types';
 import { TrackPlayer } from '../music/TrackPlayer';
@@ -87,7 +87,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
       onClose();
     } catch (err) {
       if (!live.current) return;
-      setError(errorMessage(err, TEXTS.saveFailed));
+      setError(writeFailureMessage(err, TEXTS.saveFailed, TEXTS.saveUnsent));
       logError('Ошибка сохранения поста:', err);
     } finally {
       if (live.current) {

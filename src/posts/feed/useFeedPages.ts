@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logError } from '../../core/apiErrors';
+import { onBackOnline } from '../../core/connection';
 import type { Post } from '../../core/types';
 import { mergePage, pageHasMore, requestFeedPage, type FeedTab } from './feedRules';
 
@@ -34,11 +35,14 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
   query.current = { tab, mode, signedIn };
   const live = useRef({ page, hasMore, loading });
   live.current = { page, hasMore, loading };
+  // The page whose request failed last (0: none), asked again when the network comes back.
+  const failedPage = useRef(0);
 
   const loadPage = useCallback((pageNo: number, force = false) => {
     if (inFlight.current && !force) return;
     const ticket = ++sequence.current;
     inFlight.current = true;
+    failedPage.current = 0;
     setLoading(true);
     setFailed(false);
     const { tab: t, mode: m, signedIn: s } = query.current;
@@ -58,6 +62,7 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
         },
         (err: unknown) => {
           if (ticket !== sequence.current) return;
+          failedPage.current = pageNo;
           setFailed(true);
           setHasMore(false);
           logError('Ошибка загрузки постов:', err);
@@ -83,6 +88,15 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
     setHasMore(true);
     loadPage(1, true);
   }, [tab, mode, loadPage]);
+
+  // Reads resume by themselves once the network is back: the failed page is asked again, with no reload.
+  useEffect(
+    () =>
+      onBackOnline(() => {
+        if (failedPage.current > 0) loadPage(failedPage.current, true);
+      }),
+    [loadPage],
+  );
 
   // Answers that arrive after the screen has gone are dropped.
   useEffect(
