@@ -68,6 +68,10 @@ test.describe('a blocked account', () => {
     await expect(dialog).toContainText('Причина: Спам в комментариях');
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
+    // The sign-in page is for people without an account here: a blocked one is sent to the feed, under its notice.
+    await page.goto('/login');
+    await expect(page).toHaveURL(/:5000\/$/);
+    await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Выход' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(dialog).toHaveCount(0);
