@@ -4,10 +4,13 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/open.ts';
+import { capConnections } from './http/connections.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { SECURITY_HEADERS } from './http/securityHeaders.ts';
 import { outboxMailer, type Mailer } from './mail/outbox.ts';
 import { MediaStore } from './media/store.ts';
 import { googleApi, type GoogleApi } from './services/google.ts';
+import { SessionEnds } from './services/sessionEnds.ts';
 import { turnstileApi, type TurnstileApi } from './services/turnstile.ts';
 import { ensureMusicAssets } from './music/catalogue.ts';
 import { attachRealtime } from './realtime.ts';
@@ -71,6 +74,7 @@ export function createContext(options: BuildOptions): AppContext {
       options.mailer ??
       outboxMailer(options.dataDir, { echo: settings.nodeEnv !== 'production' && settings.nodeEnv !== 'test' }),
     now,
+    sessionEnds: new SessionEnds(),
     google: options.google ?? googleApi(settings.googleClientId, settings.googleClientSecret),
     turnstile:
       options.turnstile !== undefined
@@ -80,7 +84,11 @@ export function createContext(options: BuildOptions): AppContext {
           : null,
     limits: {
       loginAccount: new RateLimiter(settings.loginFailuresPerAccount, WINDOW, clock),
+      loginAccountAddress: new RateLimiter(settings.loginFailuresPerAccountAndAddress, WINDOW, clock),
       loginAddress: new RateLimiter(settings.loginFailuresPerAddress, WINDOW, clock),
+      signupAddress: new RateLimiter(settings.signupsPerAddress, WINDOW, clock),
+      writes: new RateLimiter(settings.writesPerAccount, 10 * 60_000, clock),
+      guestViews: new RateLimiter(settings.guestViewsPerAddress, 60 * 60_000, clock),
       codeAccount: new RateLimiter(settings.codeRequestsPerAccount, WINDOW, clock),
       codeAddress: new RateLimiter(settings.codeRequestsPerAddress, WINDOW, clock),
     },
@@ -97,12 +105,22 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
     logger: options.logger ? { level: 'info' } : false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Slow or abandoned requests are closed so they cannot hold connections for ever: headers must arrive in
+    // time, and a connection idle in both directions (a body that stopped) is dropped, while a slow upload
+    // that keeps sending stays open.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     // A broken percent-encoding in the path is refused before routing.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: 'Некорректный адрес запроса' });
     },
   });
   app.decorate('ctx', ctx);
+  capConnections(app.server, { perAddress: settings.connectionsPerAddress });
   installErrorHandler(app);
 
   // Bodiless POSTs still carry the client's default JSON type: an empty body reads as {}.
@@ -130,9 +148,7 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
+    reply.headers(SECURITY_HEADERS);
     // Answers about people and sessions are never kept by browsers or proxies.
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');

@@ -4,6 +4,7 @@ import type { MediaStore } from './media/store.ts';
 import type { Mailer } from './mail/outbox.ts';
 import type { RateLimiter } from './security/rateLimit.ts';
 import type { GoogleApi } from './services/google.ts';
+import type { SessionEnds } from './services/sessionEnds.ts';
 import type { TurnstileApi } from './services/turnstile.ts';
 
 /** Everything a route or service needs, built once per app. */
@@ -16,11 +17,17 @@ export interface AppContext {
   /** The clock; the seed moves it to lay out history. */
   now: () => Date;
   google: GoogleApi;
+  /** Ended sessions, for the connections that must close with them. */
+  sessionEnds: SessionEnds;
   /** The human check, or null while it is not configured. */
   turnstile: TurnstileApi | null;
   limits: {
     loginAccount: RateLimiter;
+    loginAccountAddress: RateLimiter;
     loginAddress: RateLimiter;
+    signupAddress: RateLimiter;
+    writes: RateLimiter;
+    guestViews: RateLimiter;
     codeAccount: RateLimiter;
     codeAddress: RateLimiter;
   };

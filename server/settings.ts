@@ -23,12 +23,29 @@ export interface ServerSettings {
   demoPassword: string;
   sessionDays: number;
   trustProxy: boolean;
+  /** Failed sign-ins per account from everywhere: a high ceiling against guessing spread over addresses. */
   loginFailuresPerAccount: number;
+  /** Failed sign-ins per account from one address: a stranger's failures do not lock the owner out. */
+  loginFailuresPerAccountAndAddress: number;
   loginFailuresPerAddress: number;
+  /** Registrations and registration codes asked per address, refused ones (taken e-mail) included. */
+  signupsPerAddress: number;
+  /** Posts, reposts, comments and reports per account in 10 minutes. */
+  writesPerAccount: number;
+  /** Guest views one address may add to one post's count in an hour. */
+  guestViewsPerAddress: number;
   codeRequestsPerAccount: number;
   codeRequestsPerAddress: number;
   /** How many followers another viewer gets before the list is cut. */
   followersListLimit: number;
+  /** A request's headers must be complete within this time. */
+  headersTimeoutMs: number;
+  /** A connection with no byte in either direction for this long is closed (a body that stops arriving). */
+  idleTimeoutMs: number;
+  /** How long a keep-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections per remote address; 0 sets no cap (the default behind a proxy, where all share one). */
+  connectionsPerAddress: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -69,6 +86,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
       `http://127.0.0.1:${port}`,
     ]),
   ];
+  const trustProxy = bool(env, 'TRUST_PROXY', false);
   return {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
@@ -84,11 +102,19 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     seedPosts: int(env, 'SEED_POSTS', 200, 0),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     sessionDays: int(env, 'SESSION_DAYS', 30, 1),
-    trustProxy: bool(env, 'TRUST_PROXY', false),
-    loginFailuresPerAccount: int(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10, 1),
+    trustProxy,
+    loginFailuresPerAccount: int(env, 'LOGIN_FAILURES_PER_ACCOUNT', 100, 1),
+    loginFailuresPerAccountAndAddress: int(env, 'LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS', 10, 1),
     loginFailuresPerAddress: int(env, 'LOGIN_FAILURES_PER_ADDRESS', 100, 1),
     codeRequestsPerAccount: int(env, 'CODE_REQUESTS_PER_ACCOUNT', 10, 1),
     codeRequestsPerAddress: int(env, 'CODE_REQUESTS_PER_ADDRESS', 200, 1),
+    signupsPerAddress: int(env, 'SIGNUPS_PER_ADDRESS', 30, 1),
+    writesPerAccount: int(env, 'WRITES_PER_ACCOUNT', 60, 1),
+    guestViewsPerAddress: int(env, 'GUEST_VIEWS_PER_ADDRESS', 20, 1),
     followersListLimit: int(env, 'FOLLOWERS_LIST_LIMIT', 100, 1),
+    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 15_000, 1),
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 30_000, 1),
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+    connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 500, 0),
   };
 }

@@ -1,82 +1,172 @@
-import { spawn } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
+import autocannon, { type Options, type Result } from 'autocannon';
+import { io as connect, type Socket } from 'socket.io-client';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/demoAccounts.ts';
 
-// `npm run bench:server`: a short load run against a freshly seeded server of its own (never port 5000).
+// `npm run bench:server`: load runs on loopback against a freshly seeded server of its own, on a free port
+// (never 5000). Every row prints req/s, p50, p99 and failed requests; then the realtime channel holds
+// SOCKETS signed-in connections and times one "site_update" reaching all of them.
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
-const SEED_POSTS = process.env.SEED_POSTS ?? '1500';
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '20,100').split(',').map(Number);
+const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 2000);
+const WRITERS = 2;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForHealth(base: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('server did not start');
-}
-
-const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'halvik-bench-'));
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_POSTS, NODE_ENV: 'test' },
-  stdio: ['ignore', 'ignore', 'inherit'],
+const host = fork(join(import.meta.dirname, 'host.ts'), [], {
+  execArgv: ['--import', 'tsx', '--expose-gc'],
+  env: { ...process.env, DATA_DIR: dataDir, SEED_POSTS: process.env.SEED_POSTS ?? '1500', NODE_ENV: 'test' },
+  stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
 });
 
-try {
-  await waitForHealth(base);
-  const login = await fetch(`${base}/api/auth/login`, {
+function nextMessage<T>(child: ChildProcess, type: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { type: string }) => {
+      if (message.type !== type) return;
+      child.off('message', onMessage);
+      resolve(message as T);
+    };
+    child.on('message', onMessage);
+    child.once('exit', () => reject(new Error('the server under load stopped')));
+  });
+}
+
+async function signIn(base: string, login: string): Promise<{ token: string; cookie: string }> {
+  const res = await fetch(`${base}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: DEMO_ACCOUNTS.anna.username, password: DEMO_PASSWORD }),
+    body: JSON.stringify({ login, password: DEMO_PASSWORD }),
   });
-  const { token } = (await login.json()) as { token: string };
-  const feed = (await (await fetch(`${base}/api/posts?page=1&limit=12`)).json()) as { posts: Array<{ _id: string }> };
-  const postId = feed.posts[0]!._id;
-  const auth = { authorization: `Bearer ${token}` };
+  const { token } = (await res.json()) as { token: string };
+  if (!token) throw new Error(`sign-in of ${login} failed: ${res.status}`);
+  return { token, cookie: `kv2.session=${token}` };
+}
 
-  const runs: Array<[string, string, Record<string, string>]> = [
-    ['GET /api/posts?page=1&limit=12', '/api/posts?page=1&limit=12', {}],
-    ['GET /api/reco/feed (signed in)', '/api/reco/feed?page=1&limit=12', auth],
-    ['GET /api/posts/{id}', `/api/posts/${postId}`, auth],
-  ];
-  const rows: string[][] = [];
-  for (const [label, path, headers] of runs) {
-    const result = await autocannon({ url: base + path, connections: CONNECTIONS, duration: SECONDS, headers });
-    rows.push([
-      label,
-      result.requests.average.toFixed(0),
-      String(result.latency.p99),
-      String(result.non2xx + result.errors),
-    ]);
+const failed = (r: Result) => r.non2xx + r.errors + r.timeouts;
+const row = (label: string, connections: number, r: Result) => [
+  label,
+  String(connections),
+  r.requests.average.toFixed(0),
+  String(r.latency.p50),
+  String(r.latency.p99),
+  String(failed(r)),
+];
+
+function multipartPost(text: string) {
+  const boundary = 'halvikbench';
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body: `--${boundary}\r\nContent-Disposition: form-data; name="content"\r\n\r\n${text}\r\n--${boundary}--\r\n`,
+  };
+}
+
+function openSocket(base: string, cookie: string): Promise<Socket> {
+  const socket = connect(base, {
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+    extraHeaders: { cookie },
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+async function socketRun(base: string, cookies: string[]) {
+  const before = await memory();
+  const sockets: Socket[] = [];
+  for (let i = 0; i < SOCKETS; i += 100) {
+    const batch = Array.from({ length: Math.min(100, SOCKETS - i) }, (_, k) =>
+      openSocket(base, cookies[(i + k) % cookies.length]!),
+    );
+    sockets.push(...(await Promise.all(batch)));
   }
-  console.info(`\n${SEED_POSTS} seeded posts, ${CONNECTIONS} connections, ${SECONDS} s each\n`);
-  const head = ['request', 'req/s', 'p99 ms', 'failed'];
+  const after = await memory();
+  const started = performance.now();
+  const arrived = Promise.all(sockets.map((s) => new Promise((resolve) => s.once('site_update', resolve))));
+  host.send({ type: 'emit' });
+  await arrived;
+  const reachMs = performance.now() - started;
+  sockets.forEach((s) => s.close());
+  return {
+    reachMs,
+    rssPerSocket: (after.rss - before.rss) / SOCKETS,
+    heapPerSocket: (after.heapUsed - before.heapUsed) / SOCKETS,
+  };
+}
+
+async function memory(): Promise<{ rss: number; heapUsed: number }> {
+  const reply = nextMessage<{ rss: number; heapUsed: number }>(host, 'memory');
+  host.send({ type: 'memory' });
+  return reply;
+}
+
+function table(head: string[], rows: string[][]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => cells.map((c, i) => (i ? c.padStart(widths[i]!) : c.padEnd(widths[i]!))).join('  ');
   console.info(line(head));
   rows.forEach((r) => console.info(line(r)));
+}
+
+try {
+  const { port } = await nextMessage<{ port: number }>(host, 'ready');
+  const base = `http://127.0.0.1:${port}`;
+  const reader = await signIn(base, DEMO_ACCOUNTS.anna.username);
+  const writer = await signIn(base, DEMO_ACCOUNTS.dmitry.username);
+  const feed = (await (await fetch(`${base}/api/posts?page=1&limit=12`)).json()) as { posts: Array<{ _id: string }> };
+  const postId = feed.posts[0]!._id;
+  const auth = { authorization: `Bearer ${reader.token}` };
+  const load = (options: Omit<Options, 'duration'>) => autocannon({ ...options, duration: SECONDS });
+
+  const rows: string[][] = [];
+  for (const connections of CONNECTIONS) {
+    const reads: Array<[string, string, Record<string, string>]> = [
+      ['GET /api/posts (guest)', '/api/posts?page=1&limit=12', {}],
+      ['GET /api/reco/feed «Для вас»', '/api/reco/feed?page=1&limit=12', auth],
+      ['GET /api/posts/{id}', `/api/posts/${postId}`, auth],
+    ];
+    for (const [label, path, headers] of reads) {
+      rows.push(row(label, connections, await load({ url: base + path, connections, headers })));
+    }
+    // The read/write mix: the personal feed while two writers keep posting.
+    const post = multipartPost('Пост из нагрузочного прогона');
+    const [mixRead, mixWrite] = await Promise.all([
+      load({ url: `${base}/api/reco/feed?page=1&limit=12`, connections, headers: auth }),
+      load({
+        url: `${base}/api/posts`,
+        connections: WRITERS,
+        method: 'POST',
+        headers: { authorization: `Bearer ${writer.token}`, ...post.headers },
+        body: post.body,
+      }),
+    ]);
+    rows.push(row('GET /api/reco/feed «Для вас», writes running', connections, mixRead));
+    rows.push(row('POST /api/posts (the writes)', WRITERS, mixWrite));
+  }
+  console.info(`\n${process.env.SEED_POSTS ?? 1500} seeded posts, ${SECONDS} s per row, loopback\n`);
+  table(['request', 'conns', 'req/s', 'p50 ms', 'p99 ms', 'failed'], rows);
+
+  const sessions = await Promise.all(
+    [DEMO_ACCOUNTS.anna, DEMO_ACCOUNTS.dmitry, DEMO_ACCOUNTS.admin].map((a) => signIn(base, a.username)),
+  );
+  const sockets = await socketRun(
+    base,
+    sessions.map((s) => s.cookie),
+  );
+  console.info(`\nrealtime: ${SOCKETS} signed-in sockets\n`);
+  table(
+    ['measure', 'value'],
+    [
+      ['"site_update" reaches all, ms', sockets.reachMs.toFixed(0)],
+      ['server RSS per connection, KB', (sockets.rssPerSocket / 1024).toFixed(1)],
+      ['server heap per connection, KB', (sockets.heapPerSocket / 1024).toFixed(1)],
+    ],
+  );
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
+  host.send({ type: 'stop' });
+  await new Promise((r) => host.once('exit', r));
   rmSync(dataDir, { recursive: true, force: true });
 }

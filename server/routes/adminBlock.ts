@@ -48,7 +48,7 @@ export function registerAdminBlockRoutes(app: FastifyInstance, ctx: AppContext):
       'UPDATE users SET is_blocked = 1, block_reason = ?, blocked_at = ?, block_delete_at = ? WHERE id = ?',
     ).run(reason, iso(now), blockDeleteAt, target.id);
     // The realtime channel is for active accounts only.
-    app.realtime?.io.in(`user:${target.id}`).disconnectSockets(true);
+    ctx.sessionEnds.account(target.id);
     return { ok: true, blockDeleteAt };
   });
 }

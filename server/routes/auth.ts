@@ -6,10 +6,10 @@ import { asBody, EMAIL_RE, normalizeEmail, text, validateUsername } from '../htt
 import { blockedError, requireUser } from '../security/auth.ts';
 import { clearSessionCookie } from '../security/cookies.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
-import { tooManyAttempts } from '../security/rateLimit.ts';
+import { tooManyAttempts, type RateLimiter } from '../security/rateLimit.ts';
 import { clientAddress, signIn } from '../security/signIn.ts';
 import { checkCode, discardToken, findOwnToken, issueCode } from '../services/emailCodes.ts';
-import { deleteSession } from '../services/sessions.ts';
+import { deleteOtherSessions, deleteSession } from '../services/sessions.ts';
 import { requireHuman } from '../services/turnstile.ts';
 import { findByLogin, getUser, getUserByUsername, selfUser, type UserRow } from '../services/users.ts';
 
@@ -71,10 +71,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // One quota per account, whichever of its names is typed and in any letter case; unknown logins by text.
     const accountKey = found ? `login:user:${found.id}` : `login:text:${login.toLowerCase()}`;
     const addressKey = `login:${clientAddress(request)}`;
-    if (limits.loginAccount.isLimited(accountKey) || limits.loginAddress.isLimited(addressKey)) throw tooManyAttempts();
+    // Failures count per account from this address, so a stranger's guesses leave the owner's own sign-in
+    // open; the account's ceiling over all addresses is far higher.
+    const pairKey = `${accountKey}|${addressKey}`;
+    const quotas: Array<[RateLimiter, string]> = [
+      [limits.loginAccountAddress, pairKey],
+      [limits.loginAccount, accountKey],
+      [limits.loginAddress, addressKey],
+    ];
+    if (quotas.some(([limiter, key]) => limiter.isLimited(key))) throw tooManyAttempts();
     const fail = (error: HttpError) => {
-      limits.loginAccount.hit(accountKey);
-      limits.loginAddress.hit(addressKey);
+      for (const [limiter, key] of quotas) limiter.hit(key);
       return error;
     };
 
@@ -104,7 +111,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw fail(error as HttpError);
       }
     }
-    limits.loginAccount.reset(accountKey);
+    limits.loginAccountAddress.reset(pairKey);
     return signIn(ctx, request, reply, user);
   });
 
@@ -115,6 +122,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (limits.codeAddress.isLimited(addressKey)) throw tooManyAttempts();
 
     if (purpose === 'register') {
+      // Counted before the e-mail is looked up: the "already registered" answer must not be a free probe.
+      if (!limits.signupAddress.take(`signup:${clientAddress(request)}`)) throw tooManyAttempts();
       const email = validateEmail(text(body, 'email', { max: 254, required: 'Сначала введите email.' }));
       const accountKey = `code:${email}`;
       if (limits.codeAccount.isLimited(accountKey)) throw tooManyAttempts();
@@ -159,6 +168,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.post('/auth/register', async (request, reply) => {
+    if (!limits.signupAddress.take(`signup:${clientAddress(request)}`)) throw tooManyAttempts();
     const body = asBody(request.body);
     const username = validateUsername(
       text(body, 'username', { max: 100, required: 'Имя пользователя должно быть от 3 символов' }),
@@ -213,6 +223,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = requireUser(request);
     const deleteAt = iso(new Date(ctx.now().getTime() + 15 * 86400_000));
     db.prepare('UPDATE users SET is_deleted = 1, delete_at = ? WHERE id = ?').run(deleteAt, user.id);
+    // Its sessions stay for a restore, but the realtime channel is for active accounts only.
+    ctx.sessionEnds.account(user.id);
     return { ok: true, deleteAt };
   });
 
@@ -228,17 +240,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       text(body, 'newPassword', { max: PASSWORD_MAX + 1, trim: false, required: 'Введите новый пароль' }),
       'Новый пароль должен быть не менее 8 символов',
     );
+    // A signed-in session guessing its own current password gets the per-account-and-address quota.
     const key = `password:${user.id}`;
-    if (limits.loginAccount.isLimited(key)) throw tooManyAttempts();
+    if (limits.loginAccountAddress.isLimited(key)) throw tooManyAttempts();
     if (!(await verifyPassword(current, user.password_hash))) {
-      limits.loginAccount.hit(key);
+      limits.loginAccountAddress.hit(key);
       throw badRequest('Неверный текущий пароль');
     }
     const hash = await hashPassword(next);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Other devices must sign in again with the new password.
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, request.auth.sessionId);
+      deleteOtherSessions(ctx, user.id, request.auth.sessionId);
     })();
     return { ok: true };
   });

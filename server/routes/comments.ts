@@ -5,6 +5,7 @@ import { badRequest, forbidden } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import { commentIdParam, postIdParam, type PostParams } from '../http/validate.ts';
 import { requireUser } from '../security/auth.ts';
+import { takeWrite } from '../security/writeQuota.ts';
 import { addComment, COMMENT_MAX, deleteComment, toggleCommentLike, toggleCommentPin } from '../services/comments.ts';
 import { getPostRow, postView, toPost } from '../services/posts.ts';
 
@@ -16,6 +17,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post<PostParams>('/posts/:postId/comments', async (request) => {
     const user = requireUser(request);
     const postId = postIdParam(request.params.postId);
+    takeWrite(ctx, user);
     const form = await readForm(request, {
       files: { image: 1 },
       maxFileBytes: COMMENT_IMAGE_MAX_BYTES,

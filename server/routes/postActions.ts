@@ -4,6 +4,9 @@ import { badRequest } from '../http/errors.ts';
 import { asBody, postIdParam, text, type PostParams } from '../http/validate.ts';
 import { rankCache } from '../services/ranking.ts';
 import { optionalUser, requireUser } from '../security/auth.ts';
+import { tooManyViews } from '../security/rateLimit.ts';
+import { clientAddress } from '../security/signIn.ts';
+import { takeWrite } from '../security/writeQuota.ts';
 import { postView, toPost } from '../services/posts.ts';
 import {
   countView,
@@ -24,7 +27,11 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     // A signed-in viewer is counted by account, whatever id the body names.
     const guestId = viewer ? '' : text(asBody(request.body), 'viewerId', { max: 100 });
     if (!viewer && !GUEST_ID_RE.test(guestId)) throw badRequest('Некорректный идентификатор зрителя');
-    return { viewsCount: countView(ctx, viewer, postId, guestId) };
+    // Guest ids are made up by the client, so one address adds only so many guest views to a post.
+    const quota = viewer ? undefined : () => ctx.limits.guestViews.take(`view:${clientAddress(request)}|${postId}`);
+    const counted = countView(ctx, viewer, postId, guestId, quota);
+    if (counted === null) throw tooManyViews();
+    return { viewsCount: counted };
   });
 
   app.post<PostParams>('/posts/:postId/pin', async (request) => {
@@ -39,6 +46,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post<PostParams>('/posts/:postId/repost', async (request, reply) => {
     const user = requireUser(request);
+    takeWrite(ctx, user);
     const content = text(asBody(request.body), 'content', {
       max: REPOST_MAX,
       tooLong: 'Комментарий к репосту — не более 280 символов',
@@ -58,6 +66,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post<PostParams>('/posts/:postId/report', async (request) => {
     const user = requireUser(request);
+    takeWrite(ctx, user);
     const body = asBody(request.body);
     const reason = text(body, 'reason', { max: 100, required: 'Выберите причину жалобы' });
     const details = text(body, 'text', { max: 1000, tooLong: 'Описание жалобы — не более 1000 символов' });

@@ -8,6 +8,7 @@ import { postIdParam, type PostParams } from '../http/validate.ts';
 import { pageEnvelope, readPaging } from '../http/paging.ts';
 import { findTrack } from '../music/catalogue.ts';
 import { optionalUser, requireUser } from '../security/auth.ts';
+import { takeWrite } from '../security/writeQuota.ts';
 import {
   BY_FOLLOWED,
   BY_FRIENDS,
@@ -86,6 +87,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/posts', async (request, reply) => {
     const user = requireUser(request);
+    takeWrite(ctx, user);
     const form = await readPostForm(request);
     const content = contentField(form);
     const wallOwner = form.fields.wallOwner?.trim() || null;

@@ -27,9 +27,19 @@ export class RateLimiter {
     this.hits.set(key, list);
   }
 
+  /** Counts one event unless the key is already at its limit; false means refused. */
+  take(key: string): boolean {
+    if (this.isLimited(key)) return false;
+    this.hit(key);
+    return true;
+  }
+
   reset(key: string): void {
     this.hits.delete(key);
   }
 }
 
 export const tooManyAttempts = () => new HttpError(429, 'Слишком много попыток. Попробуйте через 15 минут.');
+export const tooManyWrites = () =>
+  new HttpError(429, 'Слишком много публикаций за короткое время. Подождите несколько минут и попробуйте снова.');
+export const tooManyViews = () => new HttpError(429, 'Слишком много просмотров с этого адреса. Попробуйте позже.');

@@ -183,10 +183,22 @@ export function repost(ctx: AppContext, user: UserRow, postId: string, content: 
 }
 
 /** Counts a view once per viewer: a signed-in user by account, a guest by the browser's viewer id. */
-export function countView(ctx: AppContext, viewer: UserRow | null, postId: string, guestId: string): number {
+/**
+ * Counts a view once per viewer and answers the post's count; `quota` is asked only for a view not yet
+ * counted, and its refusal answers null with nothing counted.
+ */
+export function countView(
+  ctx: AppContext,
+  viewer: UserRow | null,
+  postId: string,
+  guestId: string,
+  quota?: () => boolean,
+): number | null {
   visibleOr404(ctx, postId, viewer?.id ?? null);
   const key = viewer ? `u:${viewer.id}` : `g:${guestId}`;
   const { db } = ctx;
+  const seen = db.prepare('SELECT 1 FROM post_views WHERE post_id = ? AND viewer_key = ?').get(postId, key);
+  if (!seen && quota && !quota()) return null;
   db.transaction(() => {
     const added = db
       .prepare('INSERT OR IGNORE INTO post_views (post_id, viewer_key, created_at) VALUES (?, ?, ?)')

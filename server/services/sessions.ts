@@ -35,7 +35,7 @@ export function findSession(ctx: AppContext, token: string): SessionRow | undefi
   if (!row) return undefined;
   const now = ctx.now();
   if (row.expires_at <= iso(now)) {
-    ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    deleteSession(ctx, row.id);
     return undefined;
   }
   // Activity is written at most once a minute to keep reads cheap.
@@ -47,6 +47,17 @@ export function findSession(ctx: AppContext, token: string): SessionRow | undefi
 
 export function deleteSession(ctx: AppContext, id: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+  ctx.sessionEnds.sessions([id]);
+}
+
+/** Ends every session of the account but the one given (after a password change). */
+export function deleteOtherSessions(ctx: AppContext, userId: string, keepId: string | null): void {
+  const ids = (
+    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ? RETURNING id').all(userId, keepId) as Array<{
+      id: string;
+    }>
+  ).map((r) => r.id);
+  ctx.sessionEnds.sessions(ids);
 }
 
 export function listSessions(ctx: AppContext, userId: string, currentId: string | null): LoginSession[] {

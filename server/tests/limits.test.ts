@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { REPORT_REASONS } from '../../src/core/types.ts';
 import type { ServerSettings } from '../settings.ts';
-import { addUser, PASSWORD, RUSSIAN, startServer, type TestServer } from './helpers.ts';
+import { addPost, addUser, client, login, PASSWORD, RUSSIAN, startServer, type TestServer } from './helpers.ts';
 
 const FIFTEEN_MINUTES = 15 * 60_000;
 const LIMITED = 'Слишком много попыток. Попробуйте через 15 минут.';
@@ -49,6 +50,17 @@ describe('failed sign-in limit', () => {
     expect((await signIn(server, 'ghost', 'wrong-password')).statusCode).toBe(429);
     expect((await signIn(server, 'ghost2', 'wrong-password')).statusCode).toBe(401);
     expect((await signIn(server, 'anna', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it("leaves the owner's own sign-in open while a stranger's address is locked out of the account", async () => {
+    const server = await limitedServer({ loginFailuresPerAccountAndAddress: 3 });
+    const stranger = '203.0.113.66';
+    for (let i = 0; i < 3; i++) expect((await signIn(server, 'anna', 'wrong-password', stranger)).statusCode).toBe(401);
+    const locked = await signIn(server, 'anna', PASSWORD, stranger);
+    expect([locked.statusCode, locked.json().message]).toEqual([429, LIMITED]);
+    expect((await signIn(server, 'anna', PASSWORD)).statusCode).toBe(200);
+    // The stranger's other tries are theirs alone: another account from that address is still open.
+    expect((await signIn(server, 'olga', 'wrong-password', stranger)).statusCode).toBe(401);
   });
 
   it('limits failures per address across accounts, leaving other addresses alone', async () => {
@@ -138,5 +150,86 @@ describe('mailed code limits', () => {
     expect((await askForCode(server, { purpose: 'register', email: 'c@mail.example' }, '192.0.2.200')).statusCode).toBe(
       200,
     );
+  });
+});
+
+describe('registration limit per address', () => {
+  it.each([
+    ['registrations', '/api/auth/register', { username: 'taken_one', email: 'anna@test.example', password: PASSWORD }],
+    ['registration codes', '/api/auth/email-code/request', { purpose: 'register', email: 'anna@test.example' }],
+  ])('counts %s that answer "already registered" and then refuses even a free e-mail', async (_kind, url, body) => {
+    const server = await limitedServer({ signupsPerAddress: 3 });
+    for (let i = 0; i < 3; i++) {
+      const taken = await from(server, HOME).post(url, body);
+      expect([taken.statusCode, taken.json().message]).toEqual([409, 'Этот email уже зарегистрирован']);
+    }
+    const free = { ...body, username: 'fresh_one', email: 'fresh@mail.example' };
+    const limited = await from(server, HOME).post(url, free);
+    expect([limited.statusCode, limited.json().message]).toEqual([429, LIMITED]);
+    expect((await from(server, '192.0.2.80').post(url, free)).statusCode).toBeLessThan(300);
+    server.advance(FIFTEEN_MINUTES + 1);
+    expect(
+      (await from(server, HOME).post(url, { ...free, username: 'later_one', email: 'later@mail.example' })).statusCode,
+    ).toBeLessThan(300);
+  });
+});
+
+describe('write limit per account', () => {
+  const WRITES = {
+    post: (server: TestServer, token: string) =>
+      client(server, token).form('POST', '/api/posts', [['content', 'ещё пост']]),
+    repost: (server: TestServer, token: string, postId: string) =>
+      client(server, token).post(`/api/posts/${postId}/repost`, {}),
+    comment: (server: TestServer, token: string, postId: string) =>
+      client(server, token).form('POST', `/api/posts/${postId}/comments`, [['text', 'комментарий']]),
+    report: (server: TestServer, token: string, postId: string) =>
+      client(server, token).post(`/api/posts/${postId}/report`, { reason: REPORT_REASONS[0], text: '' }),
+  };
+
+  it.each(Object.keys(WRITES) as Array<keyof typeof WRITES>)(
+    'counts posts, reposts, comments and reports together, then refuses a %s for ten minutes',
+    async (kind) => {
+      const server = await limitedServer({ writesPerAccount: 4 });
+      await addUser(server, 'boris');
+      const boris = await login(server, 'boris');
+      const target = await addPost(server, boris, 'пост Бориса');
+      const anna = await login(server, 'anna');
+      const first = [
+        await WRITES.post(server, anna),
+        await WRITES.repost(server, anna, target),
+        await WRITES.comment(server, anna, target),
+        await WRITES.report(server, anna, target),
+      ];
+      expect(first.map((r) => r.statusCode)).toEqual([201, 201, 200, 200]);
+      const other = await addPost(server, boris, 'второй пост Бориса');
+      const refused = await WRITES[kind](server, anna, other);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(RUSSIAN);
+      // Another account writes on as before.
+      expect((await WRITES.comment(server, boris, target)).statusCode).toBe(200);
+      server.advance(10 * 60_000 + 1);
+      expect((await WRITES[kind](server, anna, other)).statusCode).toBeLessThan(300);
+    },
+  );
+});
+
+describe('guest view limit per address and post', () => {
+  it('counts only so many guest ids from one address on one post, and answers 429 for the rest', async () => {
+    const server = await limitedServer({ guestViewsPerAddress: 2 });
+    const anna = await login(server, 'anna');
+    const [post, other] = [await addPost(server, anna, 'первый'), await addPost(server, anna, 'второй')];
+    const view = (postId: string, viewerId: string, address = HOME) =>
+      from(server, address).post(`/api/posts/${postId}/view`, { viewerId });
+    expect((await view(post, 'guest-1')).json().viewsCount).toBe(1);
+    expect((await view(post, 'guest-2')).json().viewsCount).toBe(2);
+    const refused = await view(post, 'guest-3');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(RUSSIAN);
+    // A guest already counted asks again freely; other posts and other addresses have their own quota.
+    expect((await view(post, 'guest-1')).json().viewsCount).toBe(2);
+    expect((await view(other, 'guest-3')).json().viewsCount).toBe(1);
+    expect((await view(post, 'guest-3', '192.0.2.90')).json().viewsCount).toBe(3);
+    server.advance(60 * 60_000 + 1);
+    expect((await view(post, 'guest-4')).json().viewsCount).toBe(4);
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import type { JSX } from 'preact';
-import { useDialogFocus } from '../shell/useDialogFocus';
+import { ModalDialog } from '../shell/Dialog';
 import styles from './AuthDialog.module.css';
 
 export const CODE_LENGTH = 6;
@@ -27,7 +26,7 @@ export interface EmailCodeDialogProps {
 export function EmailCodeDialog(props: EmailCodeDialogProps) {
   if (!props.open) return null;
   // Mounted afresh on every opening, so the cooldown and the focus start over.
-  return createPortal(<OpenDialog {...props} />, document.body);
+  return <OpenDialog {...props} />;
 }
 
 function digitsOf(text: string): string {
@@ -49,11 +48,9 @@ function OpenDialog({
   const [deadline, setDeadline] = useState(() => Date.now() + RESEND_COOLDOWN_SECONDS * 1000);
   const [seconds, setSeconds] = useState(RESEND_COOLDOWN_SECONDS);
   const fields = useRef<(HTMLInputElement | null)[]>([]);
-  const card = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const titleId = useId();
   const hintId = useId();
-  useDialogFocus(card, true);
 
   // Before the first paint, so no keystroke lands outside the fields.
   useLayoutEffect(() => {
@@ -133,63 +130,49 @@ function OpenDialog({
   else if (seconds > 0) resendLabel = `Повторно через ${seconds}с`;
 
   return (
-    <div className={styles.overlay}>
-      <div
-        ref={card}
-        className={styles.card}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={hintId}
-      >
-        <h2 id={titleId} className={styles.title}>
-          {title}
-        </h2>
-        <p id={hintId} className={styles.lead}>
-          Введите 6-значный код из почты
-        </p>
-        {/* The page checks the code itself and explains what is missing. */}
-        <form noValidate onSubmit={submit}>
-          <div className={styles.digits} role="group" aria-label="Код из письма">
-            {Array.from({ length: CODE_LENGTH }, (_, index) => (
-              <input
-                key={index}
-                ref={(el) => {
-                  fields.current[index] = el;
-                }}
-                className={styles.digit}
-                type="text"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                pattern="[0-9]*"
-                required
-                aria-label={`Цифра ${index + 1} из ${CODE_LENGTH}`}
-                value={code[index] ?? ''}
-                onInput={(event) => onInput(index, event)}
-                onKeyDown={(event) => onKeyDown(index, event)}
-                onPaste={onPaste}
-              />
-            ))}
-          </div>
-          <p className={styles.hint}>Если код не пришел, проверьте папку &quot;Спам&quot;.</p>
-          <button
-            type="button"
-            className={styles.resend}
-            disabled={sending || seconds > 0}
-            onClick={() => void resend()}
-          >
-            {resendLabel}
+    <ModalDialog labelledBy={titleId} describedBy={hintId} className={styles.card}>
+      <h2 id={titleId} className={styles.title}>
+        {title}
+      </h2>
+      <p id={hintId} className={styles.lead}>
+        Введите 6-значный код из почты
+      </p>
+      {/* The page checks the code itself and explains what is missing. */}
+      <form noValidate onSubmit={submit}>
+        <div className={styles.digits} role="group" aria-label="Код из письма">
+          {Array.from({ length: CODE_LENGTH }, (_, index) => (
+            <input
+              key={index}
+              ref={(el) => {
+                fields.current[index] = el;
+              }}
+              className={styles.digit}
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              pattern="[0-9]*"
+              required
+              aria-label={`Цифра ${index + 1} из ${CODE_LENGTH}`}
+              value={code[index] ?? ''}
+              onInput={(event) => onInput(index, event)}
+              onKeyDown={(event) => onKeyDown(index, event)}
+              onPaste={onPaste}
+            />
+          ))}
+        </div>
+        <p className={styles.hint}>Если код не пришел, проверьте папку &quot;Спам&quot;.</p>
+        <button type="button" className={styles.resend} disabled={sending || seconds > 0} onClick={() => void resend()}>
+          {resendLabel}
+        </button>
+        <div className={styles.actions}>
+          <button type="button" className={styles.secondary} disabled={busy} onClick={onClose}>
+            Отмена
           </button>
-          <div className={styles.actions}>
-            <button type="button" className={styles.secondary} disabled={busy} onClick={onClose}>
-              Отмена
-            </button>
-            <button type="submit" className={styles.primary} disabled={busy}>
-              {busy ? 'Проверка...' : submitLabel}
-            </button>
-          </div>
-        </form>
-      </div>
-    </div>
+          <button type="submit" className={styles.primary} disabled={busy}>
+            {busy ? 'Проверка...' : submitLabel}
+          </button>
+        </div>
+      </form>
+    </ModalDialog>
   );
 }

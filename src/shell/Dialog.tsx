@@ -1,31 +1,124 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { openDialogs, TOAST_LAYER_ID, topLayerHost } from './topLayer';
 import styles from './Dialog.module.css';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-// Open dialogs, newest last: only the top one takes keys and keeps focus.
-const openDialogs: HTMLElement[] = [];
-
 function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hasAttribute('inert'));
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]'));
 }
 
-export interface ModalDialogProps {
-  /** Id of the element that names the dialog. */
-  labelledBy: string;
-  describedBy?: string;
-  /** Escape and a click outside call this; without it the dialog can only be left through its own buttons. */
+// The page behind a modal dialog is inert, so toasts said while one is open move into it.
+function moveToasts(): void {
+  const layer = document.getElementById(TOAST_LAYER_ID);
+  const host = topLayerHost();
+  if (layer && layer.parentElement !== host) host.appendChild(layer);
+}
+
+/** The class of every modal <dialog> element: a full-page layer, drawn by the classes put beside it. */
+export const MODAL_LAYER_CLASS = styles.layer ?? '';
+
+// The page's own overflow setting while dialogs are open, put back when the last one closes.
+let pageOverflow = '';
+
+function lockPageScroll(): void {
+  pageOverflow = document.body.style.overflow;
+  document.body.style.overflow = 'hidden';
+}
+
+function unlockPageScroll(): void {
+  document.body.style.overflow = pageOverflow;
+}
+
+function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
+  const items = focusables(root);
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    root.focus();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !root.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !root.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+export interface ModalOptions {
+  /** Escape and the system's back gesture call this; without it the dialog is left through its own buttons. */
   onDismiss?: () => void;
   /** Gets the focus when the dialog opens; else the first control, else the dialog itself. */
   initialFocus?: { current: HTMLElement | null };
+}
+
+/**
+ * Shows `dialog` as a modal while `open`: the page behind is inert and does not scroll, focus moves in and Tab
+ * stays inside, Escape dismisses; on closing the focus goes back to where it was.
+ */
+export function useModal(dialog: RefObject<HTMLDialogElement | null>, open: boolean, options: ModalOptions = {}) {
+  const latest = useRef(options);
+  latest.current = options;
+
+  // A layout effect: the focused element is read before any effect inside the dialog moves it.
+  useLayoutEffect(() => {
+    const root = dialog.current;
+    if (!open || !root) return undefined;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!root.open) root.showModal();
+    if (openDialogs.length === 0) lockPageScroll();
+    openDialogs.push(root);
+    moveToasts();
+    (latest.current.initialFocus?.current ?? focusables(root)[0] ?? root).focus();
+
+    // On the document: the focus may sit on the body when the control that had it went away.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (openDialogs[openDialogs.length - 1] !== root) return;
+      if (event.key === 'Escape') {
+        // The dialog's own closing would leave the page out of step with it; the owner decides.
+        event.preventDefault();
+        latest.current.onDismiss?.();
+      } else if (event.key === 'Tab') {
+        keepTabInside(root, event);
+      }
+    };
+    // The system's back gesture and other close requests that are not a key.
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      latest.current.onDismiss?.();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    root.addEventListener('cancel', onCancel);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      root.removeEventListener('cancel', onCancel);
+      openDialogs.splice(openDialogs.indexOf(root), 1);
+      const layer = document.getElementById(TOAST_LAYER_ID);
+      if (layer && root.contains(layer)) topLayerHost().appendChild(layer);
+      if (root.open) root.close();
+      if (openDialogs.length === 0) unlockPageScroll();
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [dialog, open]);
+}
+
+export interface ModalDialogProps extends ModalOptions {
+  /** Id of the element that names the dialog. */
+  labelledBy: string;
+  describedBy?: string;
+  /** Also a click outside the panel calls `onDismiss`. */
   className?: string;
   children?: ComponentChildren;
 }
 
-/** A modal dialog over the page: focus moves in and stays inside until it closes, then goes back. */
+/** A modal dialog over the page: a panel on a dimmed backdrop (see `useModal`). */
 export function ModalDialog({
   labelledBy,
   describedBy,
@@ -34,67 +127,23 @@ export function ModalDialog({
   className,
   children,
 }: ModalDialogProps) {
-  const panel = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
-
-  useEffect(() => {
-    const root = panel.current;
-    if (!root) return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    openDialogs.push(root);
-    document.body.classList.add(styles.scrollLock ?? '');
-    (initialFocus?.current ?? focusables(root)[0] ?? root).focus();
-
-    const isTop = () => openDialogs[openDialogs.length - 1] === root;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!isTop()) return;
-      if (event.key === 'Escape' && dismiss.current) {
-        event.preventDefault();
-        dismiss.current();
-      } else if (event.key === 'Tab') {
-        const items = focusables(root);
-        if (items.length === 0) {
-          event.preventDefault();
-          root.focus();
-          return;
-        }
-        const first = items[0]!;
-        const last = items[items.length - 1]!;
-        const active = document.activeElement;
-        if (event.shiftKey && (active === first || !root.contains(active))) {
-          event.preventDefault();
-          last.focus();
-        } else if (!event.shiftKey && (active === last || !root.contains(active))) {
-          event.preventDefault();
-          first.focus();
-        }
-      }
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      if (isTop() && event.target instanceof Node && !root.contains(event.target)) {
-        (focusables(root)[0] ?? root).focus();
-      }
-    };
-    document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('focusin', onFocusIn);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('focusin', onFocusIn);
-      openDialogs.splice(openDialogs.indexOf(root), 1);
-      if (openDialogs.length === 0) document.body.classList.remove(styles.scrollLock ?? '');
-      if (previous?.isConnected) previous.focus();
-    };
-    // The focus target is chosen once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useModal(dialog, true, { onDismiss, initialFocus });
 
   // A click counts as outside only when it also started outside, so selecting text cannot close the dialog.
   const pressedOutside = useRef(false);
   return createPortal(
-    <div
-      className={styles.overlay}
-      role="presentation"
+    // Keys are handled by useModal; the backdrop click is a mouse convenience beside Escape.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
+    <dialog
+      ref={dialog}
+      className={`${MODAL_LAYER_CLASS} ${styles.overlay}`}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      aria-modal="true"
+      tabIndex={-1}
       onMouseDown={(event) => {
         pressedOutside.current = event.target === event.currentTarget;
       }}
@@ -103,18 +152,8 @@ export function ModalDialog({
         pressedOutside.current = false;
       }}
     >
-      <div
-        ref={panel}
-        className={[styles.panel, className].filter(Boolean).join(' ')}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        aria-describedby={describedBy}
-        tabIndex={-1}
-      >
-        {children}
-      </div>
-    </div>,
+      <div className={[styles.panel, className].filter(Boolean).join(' ')}>{children}</div>
+    </dialog>,
     document.body,
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { TOAST_LAYER_ID, topLayerHost } from './topLayer';
 import styles from './ToastStack.module.css';
 
 /** "error" (the default) and "success"; any other kind looks like an error. */
@@ -31,12 +32,12 @@ let nextToastId = 1;
 
 // One container for all stacks: toasts of different screens line up instead of covering each other.
 function toastLayer(): HTMLElement {
-  const existing = document.getElementById('toast-layer');
+  const existing = document.getElementById(TOAST_LAYER_ID);
   if (existing) return existing;
   const layer = document.createElement('div');
-  layer.id = 'toast-layer';
+  layer.id = TOAST_LAYER_ID;
   layer.className = styles.layer ?? '';
-  document.body.appendChild(layer);
+  topLayerHost().appendChild(layer);
   return layer;
 }
 

@@ -8,6 +8,7 @@ import { fakeUser, renderWithSession } from '../test/fakeSession';
 import { BlockedAccountModal } from './BlockedAccountModal';
 import { DeletedAccountScreen, formatRestoreDate } from './DeletedAccountScreen';
 import { ExternalLinkWarning } from './ExternalLinkWarning';
+import { dialogPanel, pressBackdrop } from '../test/dialog';
 
 describe('BlockedAccountModal', () => {
   it.each([
@@ -34,12 +35,11 @@ describe('BlockedAccountModal', () => {
   it('can only be left through its button, which keeps the focus', async () => {
     const onAction = vi.fn();
     const user = userEvent.setup();
-    const { baseElement } = render(<BlockedAccountModal reason="" onAction={onAction} />);
+    render(<BlockedAccountModal reason="" onAction={onAction} />);
     const button = screen.getByRole('button', { name: 'Выход' });
     expect(button).toHaveFocus();
     await user.keyboard('{Escape}');
-    fireEvent.mouseDown(baseElement.querySelector('[role="presentation"]')!);
-    fireEvent.click(baseElement.querySelector('[role="presentation"]')!);
+    pressBackdrop(screen.getByRole('dialog'));
     await user.tab();
     expect(screen.getByRole('link', { name: settings.SUPPORT_EMAIL })).toHaveFocus();
     await user.tab();
@@ -153,14 +153,7 @@ describe('ExternalLinkWarning', () => {
   it.each([
     ['"Отмена"', () => fireEvent.click(screen.getByRole('button', { name: 'Отмена' }))],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
-    [
-      'a click outside',
-      () => {
-        const overlay = document.querySelector('[role="presentation"]')!;
-        fireEvent.mouseDown(overlay);
-        fireEvent.click(overlay);
-      },
-    ],
+    ['a click outside', () => pressBackdrop(screen.getByRole('dialog'))],
   ])('closes on %s without opening anything', (_name, close) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     render(<ExternalLinkWarning />);
@@ -179,8 +172,8 @@ describe('ExternalLinkWarning', () => {
     act(() => {
       emitAppEvent('showExternalLinkWarning', 'https://example.org');
     });
-    fireEvent.mouseDown(screen.getByRole('dialog'));
-    fireEvent.click(document.querySelector('[role="presentation"]')!);
+    fireEvent.mouseDown(dialogPanel(screen.getByRole('dialog')));
+    fireEvent.click(screen.getByRole('dialog'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/settings';
 import { TurnstileDialog as Dialog, type TurnstileDialogProps } from './TurnstileDialog';
 import { createTurnstileLoader, type TurnstileApi, type TurnstileRenderOptions } from './turnstileLoader';
+import { dialogPanel, pressBackdrop } from '../../test/dialog';
 
 const savedSettings = { ...settings };
 
@@ -177,9 +178,11 @@ describe('TurnstileDialog callbacks and closing', () => {
 
   it('closes from the close button, Escape and a press on the overlay, not from a press inside the card', async () => {
     const { first } = await openDrawn();
-    fireEvent.mouseDown(screen.getByRole('dialog'));
+    const panel = dialogPanel(screen.getByRole('dialog'));
+    fireEvent.mouseDown(panel);
+    fireEvent.click(panel);
     expect(first.onClose).not.toHaveBeenCalled();
-    fireEvent.mouseDown(screen.getByRole('dialog').parentElement!);
+    pressBackdrop(screen.getByRole('dialog'));
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(first.onClose).toHaveBeenCalledTimes(3);

@@ -1,6 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
-import { createPortal } from 'react-dom';
-import { useDialogFocus } from '../../shell/useDialogFocus';
+import { useEffect, useId, useRef } from 'react';
+import { ModalDialog } from '../../shell/Dialog';
 import { loadTurnstile, serviceHostName, type TurnstileLoader, type TurnstileTheme } from './turnstileLoader';
 import styles from '../AuthDialog.module.css';
 
@@ -24,28 +23,16 @@ type Handlers = Pick<TurnstileDialogProps, 'onVerified' | 'onError' | 'onExpired
 export function TurnstileDialog(props: TurnstileDialogProps) {
   if (!props.open) return null;
   // Each opening draws its own widget; unmounting removes it.
-  return createPortal(<OpenDialog {...props} />, document.body);
+  return <OpenDialog {...props} />;
 }
 
 function OpenDialog({ siteKey, theme = 'auto', loader = loadTurnstile, ...handlers }: TurnstileDialogProps) {
   const container = useRef<HTMLDivElement>(null);
-  const card = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   // Turnstile calls back long after rendering; it must reach the page's latest handlers.
   const latest = useRef<Handlers>(handlers);
   latest.current = handlers;
-  useDialogFocus(card, true);
-
-  useLayoutEffect(() => {
-    closeButton.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current.onClose();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
-
   useEffect(() => {
     const key = siteKey.trim();
     if (!key) return undefined;
@@ -94,33 +81,26 @@ function OpenDialog({ siteKey, theme = 'auto', loader = loadTurnstile, ...handle
     };
   }, [siteKey, theme, loader]);
 
-  const onOverlayMouseDown = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) latest.current.onClose();
-  };
-
   return (
-    <div className={styles.overlay} role="presentation" onMouseDown={onOverlayMouseDown}>
-      <div
-        ref={card}
-        className={`${styles.card} ${styles.withClose}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
+    <ModalDialog
+      labelledBy={titleId}
+      onDismiss={() => latest.current.onClose()}
+      initialFocus={closeButton}
+      className={`${styles.card} ${styles.withClose}`}
+    >
+      <button
+        ref={closeButton}
+        type="button"
+        className={styles.close}
+        aria-label="Закрыть"
+        onClick={() => latest.current.onClose()}
       >
-        <button
-          ref={closeButton}
-          type="button"
-          className={styles.close}
-          aria-label="Закрыть"
-          onClick={() => latest.current.onClose()}
-        >
-          ×
-        </button>
-        <h2 id={titleId} className={styles.title}>
-          Проверка, что вы не робот
-        </h2>
-        <div ref={container} className={styles.widget} data-testid="turnstile-widget" />
-      </div>
-    </div>
+        ×
+      </button>
+      <h2 id={titleId} className={styles.title}>
+        Проверка, что вы не робот
+      </h2>
+      <div ref={container} className={styles.widget} data-testid="turnstile-widget" />
+    </ModalDialog>
   );
 }

@@ -5,6 +5,7 @@ import { ApiError } from '../../core/apiClient';
 import { installFakeApi } from '../../core/apiClient.fake';
 import { renderCard } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
+import { pressBackdrop } from '../../test/dialog';
 
 const POST_ID = '650000000000000000000001';
 const REASONS = [
@@ -141,9 +142,7 @@ describe('reporting a post', () => {
     fireEvent.click(within(dialog).getByRole('radio', { name: 'Другое' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Отправить жалобу' }));
     fireEvent.keyDown(document, { key: 'Escape' });
-    const overlay = dialog.parentElement as HTMLElement;
-    fireEvent.mouseDown(overlay);
-    fireEvent.click(overlay);
+    pressBackdrop(dialog);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Отправка...' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(postsApi.report).toHaveBeenCalledTimes(1);
@@ -155,9 +154,7 @@ describe('reporting a post', () => {
   it('closes on a click beside it when idle', () => {
     renderCard();
     const dialog = openDialog();
-    const overlay = dialog.parentElement as HTMLElement;
-    fireEvent.mouseDown(overlay);
-    fireEvent.click(overlay);
+    pressBackdrop(dialog);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

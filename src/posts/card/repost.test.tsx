@@ -135,7 +135,7 @@ describe('reposts', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
       fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
       const dialog = await screen.findByText('Вы уже репостнули эту публикацию');
-      const buttons = within(dialog.closest('[role="dialog"]') as HTMLElement).getAllByRole('button');
+      const buttons = within(dialog.closest('dialog') as HTMLElement).getAllByRole('button');
       expect(buttons.map((b) => b.textContent)).toEqual(['Закрыть']);
       fireEvent.click(buttons[0]!);
       expect(screen.queryByRole('dialog')).toBeNull();

@@ -9,8 +9,8 @@ import {
   swipeIndex,
   wrapIndex,
 } from './gestures';
+import { MODAL_LAYER_CLASS, useModal } from '../../shell/Dialog';
 import styles from './ImageLightbox.module.css';
-import { useDialogFocus, usePageScrollLock } from '../../shell/useDialogFocus';
 
 export interface ImageLightboxProps {
   open: boolean;
@@ -59,7 +59,7 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
   const [closing, setClosing] = useState(false);
   const [index, setIndex] = useState(() => clampIndex(startIndex, images.length));
   const [failedSrc, setFailedSrc] = useState('');
-  const dialog = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const swipe = useRef<Swipe>({ startX: 0, down: false, dragged: false });
@@ -103,10 +103,7 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        requestClose();
-      } else if (many && (event.key === 'ArrowLeft' || event.key === 'ArrowRight')) {
+      if (many && (event.key === 'ArrowLeft' || event.key === 'ArrowRight')) {
         event.preventDefault();
         step(event.key === 'ArrowRight' ? 1 : -1);
       }
@@ -115,24 +112,23 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
     return () => document.removeEventListener('keydown', onKey);
   }, [active, many, requestClose, step]);
 
-  useDialogFocus(dialog, active, closeButton);
-  usePageScrollLock(active);
+  useModal(dialog, active, { onDismiss: requestClose, initialFocus: closeButton });
 
   if (!active) return null;
   const shown = clampIndex(index, count);
   const src = resolveMediaUrl(images[shown]);
   const failed = !src || failedSrc === src;
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: PointerEvent<HTMLDialogElement>) => {
     swipe.current = { startX: event.clientX, down: true, dragged: swipe.current.dragged };
   };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: PointerEvent<HTMLDialogElement>) => {
     const current = swipe.current;
     if (current.down && !current.dragged && passesDragMark(event.clientX - current.startX, 'touch')) {
       current.dragged = true;
     }
   };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (event: PointerEvent<HTMLDialogElement>) => {
     const current = swipe.current;
     if (!current.down) return;
     current.down = false;
@@ -144,22 +140,21 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
       }, VIEWER_DRAG_MARK_KEPT_MS);
     }
   };
-  const swallowAfterSwipe = (event: MouseEvent<HTMLDivElement>) => {
+  const swallowAfterSwipe = (event: MouseEvent<HTMLDialogElement>) => {
     if (!swipe.current.dragged) return;
     event.preventDefault();
     event.stopPropagation();
   };
-  const onBackdropClick = (event: MouseEvent<HTMLDivElement>) => {
+  const onBackdropClick = (event: MouseEvent<HTMLDialogElement>) => {
     if (event.target === event.currentTarget || event.target === stage.current) requestClose();
   };
 
   return createPortal(
     // The dark area closes the viewer; keys are handled for the whole document while it is open.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
-    <div
+    <dialog
       ref={dialog}
-      className={closing ? `${styles.overlay} ${styles.closing}` : styles.overlay}
-      role="dialog"
+      className={`${MODAL_LAYER_CLASS} ${styles.overlay} ${closing ? styles.closing : ''}`}
       aria-modal="true"
       aria-label="Просмотр изображения"
       tabIndex={-1}
@@ -237,7 +232,7 @@ export function ImageLightbox({ open, images, startIndex = 0, onClose }: ImageLi
           </div>
         </>
       )}
-    </div>,
+    </dialog>,
     document.body,
   );
 }

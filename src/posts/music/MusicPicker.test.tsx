@@ -199,7 +199,7 @@ describe('MusicPicker', () => {
   it.each([
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }))],
-    ['the dimmed overlay', () => fireEvent.click(screen.getByRole('dialog').previousElementSibling as Element)],
+    ['the dimmed overlay', () => fireEvent.click(screen.getByRole('dialog').firstElementChild as Element)],
   ])('asks to close on %s', (_label, act) => {
     const { onClose } = renderPicker();
     act();

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { musicApi } from '../../core/api/music';
 import type { Track } from '../../core/types';
-import { useDialogFocus, usePageScrollLock } from '../../shell/useDialogFocus';
+import { MODAL_LAYER_CLASS, useModal } from '../../shell/Dialog';
 import { CloseIcon, SearchIcon } from './icons';
 import styles from './MusicPicker.module.css';
 import { MusicPickerRow } from './MusicPickerRow';
@@ -35,7 +35,8 @@ export function MusicPicker({ open, onClose, onSelect, title = 'Добавить
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const titleId = useId();
-  const dialog = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const opening = useRef(0);
   const searchTicket = useRef(0);
@@ -95,19 +96,7 @@ export function MusicPicker({ open, onClose, onSelect, title = 'Добавить
     return () => window.clearTimeout(timer);
   }, [open, query, text]);
 
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      onCloseRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
-
-  useDialogFocus(dialog, open);
-  usePageScrollLock(open);
+  useModal(dialog, open, { onDismiss: () => onCloseRef.current(), initialFocus: sheet });
 
   if (!open) return null;
 
@@ -118,18 +107,11 @@ export function MusicPicker({ open, onClose, onSelect, title = 'Добавить
   else if (items.length === 0) message = query ? 'Ничего не найдено' : 'Пока нет рекомендаций';
 
   return createPortal(
-    <div className={styles.layer}>
+    <dialog ref={dialog} className={`${MODAL_LAYER_CLASS} ${styles.layer}`} aria-modal="true" aria-labelledby={titleId}>
       {/* A press on the dimmed page closes the picker; Escape does the same for keyboards. */}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div className={styles.overlay} onClick={() => onClose()} />
-      <div
-        ref={dialog}
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-      >
+      <div ref={sheet} className={styles.dialog} tabIndex={-1}>
         <span className={styles.handle} aria-hidden="true" />
         <div className={styles.header}>
           <h2 id={titleId} className={styles.heading}>
@@ -190,7 +172,7 @@ export function MusicPicker({ open, onClose, onSelect, title = 'Добавить
           )}
         </div>
       </div>
-    </div>,
+    </dialog>,
     document.body,
   );
 }
