@@ -28,7 +28,7 @@ test.describe('a lost network', () => {
   test('a post written offline keeps its text and choice, says so, and is sent once the network is back', async ({
     page,
     context,
-  }) => {
+  }, info) => {
     await newestFirst(page);
     await signIn(page);
     await expect(feed(page).getByRole('article').first()).toBeVisible();
@@ -47,6 +47,7 @@ test.describe('a lost network', () => {
     );
     await expect(composer.getByRole('textbox', { name: 'Текст поста' })).toHaveValue(text);
     await expect(friends).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: info.outputPath('offline-post.png') });
 
     await context.setOffline(false);
     await expect(notice(page)).toHaveCount(0);

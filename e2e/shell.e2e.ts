@@ -129,6 +129,7 @@ test('the link warning opens only http(s) addresses, in a new tab without opener
   const dialog = page.getByRole('dialog', { name: 'Переход по ссылке' });
   await expect(dialog.getByText('evil.example', { exact: true })).toBeVisible();
   await expect(dialog).toContainText('https://evil.example/gpj.exe');
+  await page.screenshot({ path: test.info().outputPath('link-warning.png') });
   await dialog.getByRole('button', { name: 'Отмена' }).click();
 
   await raise('https://example.org/статья');
