@@ -34,10 +34,14 @@ export interface ServerSettings {
   writesPerAccount: number;
   /** Guest views one address may add to one post's count in an hour. */
   guestViewsPerAddress: number;
+  /** Forms with files one account may have on their way at once. */
+  uploadsPerAccount: number;
   codeRequestsPerAccount: number;
   codeRequestsPerAddress: number;
   /** How many followers another viewer gets before the list is cut. */
   followersListLimit: number;
+  /** Key of the session-bound CSRF tokens; empty keeps one in the data folder. */
+  csrfSecret: string;
   /** A request's headers must be complete within this time. */
   headersTimeoutMs: number;
   /** A connection with no byte in either direction for this long is closed (a body that stops arriving). */
@@ -111,7 +115,9 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     signupsPerAddress: int(env, 'SIGNUPS_PER_ADDRESS', 30, 1),
     writesPerAccount: int(env, 'WRITES_PER_ACCOUNT', 60, 1),
     guestViewsPerAddress: int(env, 'GUEST_VIEWS_PER_ADDRESS', 20, 1),
+    uploadsPerAccount: int(env, 'UPLOADS_PER_ACCOUNT', 3, 1),
     followersListLimit: int(env, 'FOLLOWERS_LIST_LIMIT', 100, 1),
+    csrfSecret: text(env, 'CSRF_SECRET', ''),
     headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 15_000, 1),
     idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 30_000, 1),
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),

@@ -5,11 +5,40 @@ import { migrate } from './migrations.ts';
 
 export type Db = Database.Database;
 
-/** Opens (creating when needed) and migrates the database; `:memory:` keeps it in memory. */
-export function openDatabase(dataDir: string, file = 'halvik.sqlite'): Db {
+const STATEMENTS_KEPT = 1000;
+
+/**
+ * Keeps compiled statements by their text, so the same query is prepared once: compiling costs more than
+ * running most of this server's queries. The oldest go when many texts are in use (lists of ids vary).
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+    } else {
+      statement = prepare(sql);
+      if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+    }
+    kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
+}
+
+/**
+ * Opens (creating when needed) and migrates the database; `:memory:` keeps it in memory. `trace` hears
+ * every statement run (tests count queries with it).
+ */
+export function openDatabase(dataDir: string, file = 'halvik.sqlite', trace?: (sql: string) => void): Db {
   const inMemory = file === ':memory:';
   if (!inMemory) mkdirSync(dataDir, { recursive: true });
-  const db = new Database(inMemory ? ':memory:' : join(dataDir, file));
+  const db = new Database(
+    inMemory ? ':memory:' : join(dataDir, file),
+    trace ? { verbose: (sql) => trace(String(sql)) } : {},
+  );
+  keepStatements(db);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');

@@ -1,4 +1,5 @@
 import { isId } from '../db/ids.ts';
+import { withoutBidiControls } from '../services/textRules.ts';
 import { badRequest } from './errors.ts';
 
 // Small readers for request input: each returns a clean value or throws a 400 with a Russian message.
@@ -19,6 +20,8 @@ interface TextRule {
   required?: string;
   tooLong?: string;
   tooShort?: string;
+  /** A name shown to others: bidirectional controls, which could reverse how it reads, are removed. */
+  plain?: boolean;
 }
 
 /** A text field; absent (undefined/null) gives undefined unless `required`. */
@@ -29,7 +32,8 @@ export function optionalText(body: Body, key: string, rule: TextRule): string | 
     return undefined;
   }
   if (typeof raw !== 'string') throw badRequest(rule.required ?? `Поле ${key} должно быть строкой`);
-  const value = rule.trim === false ? raw : raw.trim();
+  const cleaned = rule.plain ? withoutBidiControls(raw) : raw;
+  const value = rule.trim === false ? cleaned : cleaned.trim();
   if (value.length > rule.max) throw badRequest(rule.tooLong ?? `Поле ${key} слишком длинное`);
   if (rule.min !== undefined && value.length < rule.min) {
     throw badRequest(rule.tooShort ?? rule.required ?? `Поле ${key} слишком короткое`);
@@ -81,7 +85,7 @@ export const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{2,63}$/;
 export const USERNAME_RE = /^[a-z0-9_]{3,15}$/;
 
 export function validateUsername(raw: string): string {
-  const username = raw.trim().toLowerCase();
+  const username = withoutBidiControls(raw).trim().toLowerCase();
   if (username.length < 3 || username.length > 15) throw badRequest('Имя пользователя должно быть от 3 до 15 символов');
   if (!USERNAME_RE.test(username)) {
     throw badRequest('Имя пользователя может содержать только латинские буквы, цифры и знак подчёркивания');

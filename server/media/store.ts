@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { badRequest } from '../http/errors.ts';
-import { sniffImage } from './sniff.ts';
+import { NOT_AN_IMAGE, sniffImage } from './sniff.ts';
 
 export type MediaFolder = 'avatars' | 'banners' | 'posts' | 'comments';
 
@@ -15,7 +15,7 @@ export class MediaStore {
 
   saveImage(folder: MediaFolder, data: Buffer): string {
     const kind = sniffImage(data);
-    if (!kind) throw badRequest('Можно загружать только изображения (PNG, JPEG, GIF или WebP)');
+    if (!kind) throw badRequest(NOT_AN_IMAGE);
     return this.write(folder, `${randomBytes(12).toString('hex')}.${kind}`, data);
   }
 

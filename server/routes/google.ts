@@ -7,6 +7,7 @@ import { blockedError } from '../security/auth.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { randomToken } from '../security/tokens.ts';
 import { verifyIdToken, type GoogleIdentity } from '../services/google.ts';
+import { withoutBidiControls } from '../services/textRules.ts';
 import { getUser, getUserByUsername, type UserRow } from '../services/users.ts';
 import { signIn } from '../security/signIn.ts';
 
@@ -53,7 +54,15 @@ async function accountFor(ctx: AppContext, identity: GoogleIdentity): Promise<Us
   const hash = await hashPassword(randomToken(32));
   db.prepare(
     'INSERT INTO users (id, username, email, password_hash, name, created_at, google_sub) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, usernameFor(ctx, identity.email), identity.email, hash, identity.name, iso(now), identity.sub);
+  ).run(
+    id,
+    usernameFor(ctx, identity.email),
+    identity.email,
+    hash,
+    withoutBidiControls(identity.name),
+    iso(now),
+    identity.sub,
+  );
   return getUser(db, id)!;
 }
 

@@ -8,10 +8,11 @@ import { requireUser } from '../security/auth.ts';
 import { listNotifications } from '../services/notifications.ts';
 import { iso } from '../context.ts';
 
-function httpsUrl(value: string): boolean {
+/** Push services speak https; a plain local endpoint is taken only outside production (tests, development). */
+function pushEndpointAllowed(value: string, production: boolean): boolean {
   try {
     const url = new URL(value);
-    return url.protocol === 'https:' || (url.protocol === 'http:' && url.hostname === 'localhost');
+    return url.protocol === 'https:' || (!production && url.protocol === 'http:' && url.hostname === 'localhost');
   } catch {
     return false;
   }
@@ -54,7 +55,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     const keys = optionalObject(subscription, 'keys');
     const p256dh = keys ? text(keys, 'p256dh', { max: 200 }) : '';
     const auth = keys ? text(keys, 'auth', { max: 100 }) : '';
-    if (!httpsUrl(endpoint) || !p256dh || !auth) throw badRequest('Некорректная подписка');
+    if (!pushEndpointAllowed(endpoint, ctx.settings.nodeEnv === 'production') || !p256dh || !auth)
+      throw badRequest('Некорректная подписка');
     db.prepare(
       `INSERT INTO push_subscriptions (endpoint, user_id, subscription, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(endpoint) DO UPDATE SET user_id = excluded.user_id, subscription = excluded.subscription`,
@@ -62,11 +64,14 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     return { ok: true };
   });
 
+  // A device signing out may arrive after its session has ended: the endpoint (or token) is an unguessable secret
+  // of that device, so holding it is enough to drop it. A signed-in caller drops only its own.
   app.post('/notifications/push/unsubscribe', async (request) => {
-    const user = requireUser(request);
+    const user = request.auth.user;
     const endpoint = text(asBody(request.body), 'endpoint', { max: 2048 });
-    if (endpoint)
+    if (endpoint && user)
       db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(endpoint, user.id);
+    else if (endpoint) db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint);
     return { ok: true };
   });
 
@@ -85,9 +90,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   });
 
   app.post('/notifications/push/device-token/remove', async (request) => {
-    const user = requireUser(request);
+    const user = request.auth.user;
     const token = text(asBody(request.body), 'token', { max: 4096 });
-    if (token) db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, user.id);
+    if (token && user) db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, user.id);
+    else if (token) db.prepare('DELETE FROM device_tokens WHERE token = ?').run(token);
     return { ok: true };
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { asBody, postIdParam, text, type PostParams } from '../http/validate.ts';
-import { rankCache } from '../services/ranking.ts';
+import { rankCache, takeInPost } from '../services/ranking.ts';
 import { optionalUser, requireUser } from '../security/auth.ts';
 import { tooManyViews } from '../security/rateLimit.ts';
 import { clientAddress } from '../security/signIn.ts';
@@ -52,7 +52,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
       tooLong: 'Комментарий к репосту — не более 280 символов',
     });
     const result = repost(ctx, user, postIdParam(request.params.postId), content);
-    rankCache(ctx).clear();
+    takeInPost(ctx, result.row.id);
     reply.code(201);
     return { post: toPost(ctx, result.row, postView(ctx.db, user.id)), repostsCount: result.repostsCount };
   });

@@ -17,10 +17,12 @@ import {
   NEWEST,
   NOT_HIDDEN_BY_VIEWER,
   postView,
+  readAhead,
   toPost,
 } from '../services/posts.ts';
+import { hasVisibleText } from '../services/textRules.ts';
 import { createPost, deletePost, IMAGES_MAX, POST_MAX, updatePost } from '../services/postWrites.ts';
-import { rankCache } from '../services/ranking.ts';
+import { dropPost, takeInPost } from '../services/ranking.ts';
 
 export const POST_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -82,7 +84,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
     const viewer = optionalUser(request);
     const row = getVisiblePostRow(db, postIdParam(request.params.postId), viewer?.id ?? null);
     if (!row) throw notFound('Эта публикация больше недоступна');
-    return toPost(ctx, row, postView(db, viewer?.id ?? null), true);
+    const view = postView(db, viewer?.id ?? null);
+    readAhead(db, view, [row]);
+    return toPost(ctx, row, view, true);
   });
 
   app.post('/posts', async (request, reply) => {
@@ -93,7 +97,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
     const wallOwner = form.fields.wallOwner?.trim() || null;
     if (wallOwner && !isId(wallOwner)) throw badRequest('Некорректный владелец стены');
     const music = form.fields.music ? trackField(form.fields.music) : null;
-    if (!content && !form.files.images?.length && !form.files.image?.length) {
+    if (!hasVisibleText(content) && !form.files.images?.length && !form.files.image?.length) {
       throw badRequest('Добавьте текст или изображение');
     }
     const images = saveImages(ctx, form);
@@ -110,7 +114,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
       images.forEach((path) => ctx.media.release(path));
       throw error;
     }
-    rankCache(ctx).clear();
+    takeInPost(ctx, row.id);
     reply.code(201);
     return toPost(ctx, row, postView(db, user.id), true);
   });
@@ -151,8 +155,10 @@ export function registerPostRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.delete<PostParams>('/posts/:postId', async (request) => {
     const user = requireUser(request);
-    deletePost(ctx, user, postIdParam(request.params.postId));
-    rankCache(ctx).clear();
+    const postId = postIdParam(request.params.postId);
+    const dropped = dropPost(ctx, postId);
+    deletePost(ctx, user, postId);
+    dropped();
     return { ok: true };
   });
 }

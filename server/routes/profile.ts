@@ -48,7 +48,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const now = ctx.now();
     const changes: Record<string, unknown> = {};
 
-    const name = optionalText(body, 'name', { max: 35, tooLong: 'Ник — не более 35 символов' });
+    const name = optionalText(body, 'name', { max: 35, plain: true, tooLong: 'Ник — не более 35 символов' });
     if (name !== undefined && name !== user.name) {
       if (!name) throw badRequest('Укажите ник');
       // Giving a first name is not a change and starts no cooldown.

@@ -20,10 +20,9 @@ export function registerRecoRoutes(app: FastifyInstance, ctx: AppContext): void 
     const paging = readPaging(request.query, 10, 50);
     const scope = queryText(request.query, 'scope', 20);
     if (scope && scope !== 'following' && scope !== 'friends') throw badRequest('Неизвестная область ленты');
-    const ranked = rankedFeed(ctx, viewerId, scope as FeedScope);
-    const page = ranked.slice(paging.offset, paging.offset + paging.limit);
-    const posts = postsByIds(ctx, postView(db, viewerId), page);
-    return { posts, ...pageEnvelope(paging.offset + paging.limit < ranked.length, paging, ranked.length) };
+    const { ids, total } = rankedFeed(ctx, viewerId, scope as FeedScope, paging.offset, paging.limit);
+    const posts = postsByIds(ctx, postView(db, viewerId), ids);
+    return { posts, ...pageEnvelope(paging.offset + paging.limit < total, paging, total) };
   };
   app.get('/reco/feed', personal);
   app.get('/posts/recommended', personal);

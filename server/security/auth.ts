@@ -3,7 +3,8 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { findSession } from '../services/sessions.ts';
 import { getUser, type UserRow } from '../services/users.ts';
-import { CSRF_COOKIE, isHttps, SESSION_COOKIE } from './cookies.ts';
+import { CSRF_COOKIE, SESSION_COOKIE } from './cookies.ts';
+import { csrfTokenFor, setCsrfCookie } from './csrf.ts';
 import { randomToken, safeEqual } from './tokens.ts';
 
 export interface RequestAuth {
@@ -32,7 +33,8 @@ function bearerOf(request: FastifyRequest): string | null {
  * Resolves who is calling, and guards against cross-site forgery.
  *
  * CSRF: a request whose identity comes from the session cookie must echo the readable "kv2.csrf" cookie in
- * the "x-csrf-token" header when it changes state. A request that carries a bearer token is judged by the
+ * the "x-csrf-token" header when it changes state, and that token is bound to the session (issued anew at
+ * every sign-in). A request that carries a bearer token is judged by the
  * token alone (the cookie is then ignored): another site cannot make a browser add that header, so such
  * requests need no CSRF token.
  */
@@ -42,25 +44,27 @@ export function installAuth(app: FastifyInstance, ctx: AppContext): void {
     request.auth = { user: null, sessionId: null, via: null };
     if (!request.url.startsWith('/api/')) return;
 
-    let csrf = request.cookies[CSRF_COOKIE];
-    if (!csrf) {
-      csrf = randomToken(24);
-      reply.setCookie(CSRF_COOKIE, csrf, { path: '/', sameSite: 'lax', secure: isHttps(request), httpOnly: false });
-    }
-
+    const cookie = request.cookies[CSRF_COOKIE] ?? '';
     const bearer = bearerOf(request);
     const token = bearer ?? request.cookies[SESSION_COOKIE] ?? '';
     const via = bearer !== null ? 'bearer' : 'cookie';
     const session = token ? findSession(ctx, token) : undefined;
     const user = session ? getUser(ctx.db, session.user_id) : undefined;
-    if (!session || !user) return;
+    if (!session || !user) {
+      if (!cookie) setCsrfCookie(request, reply, randomToken(24));
+      return;
+    }
     request.auth = { user, sessionId: session.id, via };
+    if (via === 'bearer') return;
 
-    if (via === 'cookie' && UNSAFE.has(request.method)) {
+    // The cookie session's own token; a stale cookie (say, from before this sign-in) is put right here, so the
+    // client's next change carries the right one.
+    const expected = csrfTokenFor(ctx, session.id);
+    if (cookie !== expected) setCsrfCookie(request, reply, expected);
+    if (UNSAFE.has(request.method)) {
       const header = request.headers['x-csrf-token'];
       const sent = typeof header === 'string' ? header : '';
-      const cookie = request.cookies[CSRF_COOKIE] ?? '';
-      if (!sent || !cookie || !safeEqual(sent, cookie)) {
+      if (!sent || !safeEqual(sent, expected)) {
         throw new HttpError(403, 'Запрос отклонён из соображений безопасности. Обновите страницу и повторите.');
       }
     }

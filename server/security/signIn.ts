@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { createSession } from '../services/sessions.ts';
 import { getUser, selfUser, type UserRow } from '../services/users.ts';
 import { setSessionCookie } from './cookies.ts';
+import { csrfTokenFor, setCsrfCookie } from './csrf.ts';
 
 export function clientAddress(request: FastifyRequest): string {
   return request.ip || 'unknown';
@@ -12,6 +13,7 @@ export function clientAddress(request: FastifyRequest): string {
 export function signIn(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, user: UserRow) {
   const session = createSession(ctx, user.id, String(request.headers['user-agent'] ?? ''), clientAddress(request));
   setSessionCookie(request, reply, session.token, ctx.settings.sessionDays);
+  setCsrfCookie(request, reply, csrfTokenFor(ctx, session.id));
   const fresh = getUser(ctx.db, user.id)!;
   return {
     token: session.token,

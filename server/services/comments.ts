@@ -1,6 +1,7 @@
 import { iso, type AppContext } from '../context.ts';
 import { newId } from '../db/ids.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { hasVisibleText } from './textRules.ts';
 import { notify, notifyMentions, withdraw } from './notifications.ts';
 import { getPostRow, getVisiblePostRow, type PostRow } from './posts.ts';
 import type { UserRow } from './users.ts';
@@ -37,7 +38,7 @@ export interface NewComment {
 
 export function addComment(ctx: AppContext, user: UserRow, postId: string, input: NewComment): string {
   const post = visiblePost(ctx, postId, user.id);
-  if (!input.text && !input.image) throw badRequest('Напишите комментарий или прикрепите изображение');
+  if (!hasVisibleText(input.text) && !input.image) throw badRequest('Напишите комментарий или прикрепите изображение');
   if (input.text.length > COMMENT_MAX) throw badRequest('Комментарий слишком длинный (максимум 500 символов).');
   const parent = input.parentId
     ? ((ctx.db.prepare('SELECT * FROM comments WHERE id = ? AND post_id = ?').get(input.parentId, postId) as

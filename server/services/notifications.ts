@@ -1,6 +1,7 @@
 import type { Notification, NotificationType } from '../../src/core/types.ts';
 import { iso, type AppContext } from '../context.ts';
 import { newId } from '../db/ids.ts';
+import { schedulePush } from './pushDelivery.ts';
 import { getUserByUsername, isHidden, UserCache } from './users.ts';
 
 const MESSAGES: Record<NotificationType, string> = {
@@ -36,21 +37,14 @@ export function notify(ctx: AppContext, input: NotifyInput): void {
   if (input.userId === input.actorId) return;
   const message = (input.message ?? MESSAGES[input.type]) + (input.quoteText ? quote(input.quoteText) : '');
   const now = ctx.now();
+  const id = newId(now);
   ctx.db
     .prepare(
       `INSERT INTO notifications (id, user_id, type, actor_id, post_id, comment_id, message, is_read, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     )
-    .run(
-      newId(now),
-      input.userId,
-      input.type,
-      input.actorId,
-      input.postId ?? null,
-      input.commentId ?? null,
-      message,
-      iso(now),
-    );
+    .run(id, input.userId, input.type, input.actorId, input.postId ?? null, input.commentId ?? null, message, iso(now));
+  schedulePush(ctx, id, input.userId);
 }
 
 /** Withdraws an earlier notification of the same kind (an unlike, an unfollow). */

@@ -3,6 +3,7 @@ import { REPORT_REASONS } from '../../src/core/types.ts';
 import { iso, type AppContext } from '../context.ts';
 import { newId } from '../db/ids.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
+import { hasVisibleText } from './textRules.ts';
 import { notify, notifyMentions, withdraw } from './notifications.ts';
 import { getPostRow, getVisiblePostRow, imagesOf, type PostRow } from './posts.ts';
 import { getUser, isHidden, type UserRow } from './users.ts';
@@ -29,7 +30,7 @@ export function checkWall(ctx: AppContext, author: UserRow, wallOwnerId: string 
 }
 
 export function createPost(ctx: AppContext, author: UserRow, input: NewPost): PostRow {
-  if (!input.content.trim() && input.images.length === 0) throw badRequest('Добавьте текст или изображение');
+  if (!hasVisibleText(input.content) && input.images.length === 0) throw badRequest('Добавьте текст или изображение');
   const wallOwnerId = checkWall(ctx, author, input.wallOwnerId);
   const now = ctx.now();
   const id = newId(now);
@@ -79,7 +80,7 @@ export function updatePost(ctx: AppContext, user: UserRow, postId: string, edit:
   if (kept.some((path) => !had.includes(path))) throw badRequest('Некорректный список изображений');
   const images = [...new Set(kept), ...edit.newImages];
   if (images.length > IMAGES_MAX) throw badRequest('Можно прикрепить не более 5 изображений');
-  if (!edit.content.trim() && images.length === 0) throw badRequest('Добавьте текст или изображение');
+  if (!hasVisibleText(edit.content) && images.length === 0) throw badRequest('Добавьте текст или изображение');
   const music = edit.music === undefined ? row.music : edit.music ? JSON.stringify(edit.music) : null;
   ctx.db
     .prepare('UPDATE posts SET content = ?, images = ?, music = ?, edited_at = ? WHERE id = ?')

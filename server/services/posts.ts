@@ -68,22 +68,76 @@ export function imagesOf(row: PostRow): string[] {
   return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
 }
 
+/** What a page of posts read ahead in a few batched queries; posts not read ahead are read one by one. */
+interface ReadAhead {
+  ids: Set<string>;
+  liked: Set<string>;
+  myReposts: Map<string, string>;
+  /** Embedded source posts by id; null when the viewer may not see the source. */
+  sources: Map<string, PostRow | null>;
+}
+
 export interface PostView {
   viewerId: string | null;
   users: UserCache;
+  ahead?: ReadAhead;
 }
 
 export function postView(db: Db, viewerId: string | null): PostView {
   return { viewerId, users: new UserCache(db) };
 }
 
-function viewerFlags(db: Db, row: PostRow, viewerId: string | null) {
+const marks = (ids: readonly string[]) => ids.map(() => '?').join(',');
+
+/**
+ * Reads what the records of these posts need (sources of reposts, people, the viewer's likes and reposts)
+ * in a fixed number of queries, whatever the page size.
+ */
+export function readAhead(db: Db, view: PostView, rows: PostRow[]): void {
+  const sourceIds = [...new Set(rows.flatMap((r) => (r.repost_of_id ? [r.repost_of_id] : [])))];
+  const sources = new Map<string, PostRow | null>(sourceIds.map((id) => [id, null]));
+  if (sourceIds.length) {
+    const found = db
+      .prepare(`SELECT p.* FROM posts p ${VISIBLE} AND p.id IN (${marks(sourceIds)})`)
+      .all({ viewer: view.viewerId }, ...sourceIds) as PostRow[];
+    for (const row of found) sources.set(row.id, row);
+  }
+  const all = [...rows, ...[...sources.values()].filter((r): r is PostRow => !!r)];
+  const ids = [...new Set(all.map((r) => r.id))];
+  view.users.readAhead(all.flatMap((r) => [r.author_id, ...(r.wall_owner_id ? [r.wall_owner_id] : [])]));
+  const liked = new Set<string>();
+  const myReposts = new Map<string, string>();
+  if (view.viewerId && ids.length) {
+    const likes = db
+      .prepare(`SELECT post_id FROM post_likes WHERE user_id = ? AND post_id IN (${marks(ids)})`)
+      .all(view.viewerId, ...ids) as Array<{ post_id: string }>;
+    likes.forEach((r) => liked.add(r.post_id));
+    const mine = db
+      .prepare(`SELECT id, repost_of_id FROM posts WHERE author_id = ? AND repost_of_id IN (${marks(ids)})`)
+      .all(view.viewerId, ...ids) as Array<{ id: string; repost_of_id: string }>;
+    for (const r of mine) if (!myReposts.has(r.repost_of_id)) myReposts.set(r.repost_of_id, r.id);
+  }
+  view.ahead = { ids: new Set(ids), liked, myReposts, sources };
+}
+
+function viewerFlags(db: Db, row: PostRow, view: PostView) {
+  const { viewerId, ahead } = view;
   if (!viewerId) return { isLiked: false, isReposted: false, myRepostId: null };
+  if (ahead?.ids.has(row.id)) {
+    const mine = ahead.myReposts.get(row.id) ?? null;
+    return { isLiked: ahead.liked.has(row.id), isReposted: !!mine, myRepostId: mine };
+  }
   const liked = db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(row.id, viewerId);
   const mine = db
     .prepare('SELECT id FROM posts WHERE repost_of_id = ? AND author_id = ? LIMIT 1')
     .get(row.id, viewerId) as { id: string } | undefined;
   return { isLiked: !!liked, isReposted: !!mine, myRepostId: mine?.id ?? null };
+}
+
+function sourceOf(db: Db, id: string, view: PostView): PostRow | undefined {
+  const ahead = view.ahead?.sources;
+  if (ahead?.has(id)) return ahead.get(id) ?? undefined;
+  return getVisiblePostRow(db, id, view.viewerId);
 }
 
 /** The post record as the client reads it, with counters, viewer flags and the embedded source post. */
@@ -104,14 +158,14 @@ export function toPost(ctx: AppContext, row: PostRow, view: PostView, withCommen
     commentsCount: row.comments_count,
     repostsCount: row.reposts_count,
     viewsCount: row.views_count,
-    ...viewerFlags(db, row, view.viewerId),
+    ...viewerFlags(db, row, view),
     isPinned: row.is_pinned === 1,
     pinnedAt: row.pinned_at,
     createdAt: row.created_at,
     ...(row.edited_at ? { editedAt: row.edited_at } : {}),
   };
   if (row.repost_of_id && embed) {
-    const source = getVisiblePostRow(db, row.repost_of_id, view.viewerId);
+    const source = sourceOf(db, row.repost_of_id, view);
     post.repost = source ? toPost(ctx, source, view, false, false) : null;
   }
   if (withComments) {
@@ -135,6 +189,7 @@ export function listComments(ctx: AppContext, postId: string, view: PostView): C
        WHERE c.post_id = ? ORDER BY l.created_at`,
     )
     .all(postId) as Array<{ comment_id: string; user_id: string }>;
+  view.users.readAhead(rows.map((r) => r.author_id));
   const byComment = new Map<string, string[]>();
   for (const like of likes) {
     const list = byComment.get(like.comment_id) ?? [];
@@ -177,15 +232,16 @@ export function listPosts(ctx: AppContext, view: PostView, query: ListQuery, pag
   const total = withTotal
     ? (ctx.db.prepare(`SELECT COUNT(*) AS n ${base}`).get(params) as { n: number }).n
     : paging.offset + rows.length;
-  return { posts: rows.slice(0, paging.limit).map((r) => toPost(ctx, r, view)), hasMore, total };
+  const page = rows.slice(0, paging.limit);
+  readAhead(ctx.db, view, page);
+  return { posts: page.map((r) => toPost(ctx, r, view)), hasMore, total };
 }
 
 /** Full records of the given posts, in the given order. */
 export function postsByIds(ctx: AppContext, view: PostView, ids: string[]): Post[] {
   if (!ids.length) return [];
-  const rows = ctx.db
-    .prepare(`SELECT * FROM posts WHERE id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as PostRow[];
+  const rows = ctx.db.prepare(`SELECT * FROM posts WHERE id IN (${marks(ids)})`).all(...ids) as PostRow[];
+  readAhead(ctx.db, view, rows);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => {
     const row = byId.get(id);

@@ -95,6 +95,16 @@ function hiddenSummary(row: UserRow): UserSummary {
 export class UserCache {
   private readonly rows = new Map<string, UserRow | null>();
   constructor(private readonly db: Db) {}
+  /** Reads the people not read yet in one query. */
+  readAhead(ids: string[]): void {
+    const missing = [...new Set(ids)].filter((id) => !this.rows.has(id));
+    if (!missing.length) return;
+    const rows = this.db
+      .prepare(`SELECT * FROM users WHERE id IN (${missing.map(() => '?').join(',')})`)
+      .all(...missing) as UserRow[];
+    missing.forEach((id) => this.rows.set(id, null));
+    rows.forEach((row) => this.rows.set(row.id, row));
+  }
   row(id: string): UserRow | undefined {
     if (!this.rows.has(id)) this.rows.set(id, getUser(this.db, id) ?? null);
     return this.rows.get(id) ?? undefined;
@@ -125,8 +135,18 @@ function listPeople(db: Db, sql: string, id: string, limit: number): UserRef[] {
   return rows.filter((r) => !isHidden(r)).map((r) => summary(r) as unknown as UserRef);
 }
 
+/**
+ * Followers as a viewer may see them: people who hide their subscriptions are left out for everyone but
+ * themselves, or their follows could be read back from others' follower lists (the count still has them).
+ */
 const FOLLOWERS_SQL = `SELECT u.* FROM follows f JOIN users u ON u.id = f.follower_id
-  WHERE f.followee_id = ? ORDER BY f.created_at DESC LIMIT ?`;
+  WHERE f.followee_id = @id AND u.is_blocked = 0 AND u.is_deleted = 0 AND (u.show_subscriptions = 1 OR u.id IS @viewer)
+  ORDER BY f.created_at DESC LIMIT @limit`;
+
+function listFollowers(db: Db, id: string, viewerId: string | null, limit: number): UserRef[] {
+  const rows = db.prepare(FOLLOWERS_SQL).all({ id, viewer: viewerId, limit }) as UserRow[];
+  return rows.map((r) => summary(r) as unknown as UserRef);
+}
 const FOLLOWING_SQL = `SELECT u.* FROM follows f JOIN users u ON u.id = f.followee_id
   WHERE f.follower_id = ? ORDER BY f.created_at DESC LIMIT ?`;
 
@@ -169,7 +189,7 @@ export function selfUser(ctx: AppContext, row: UserRow): User {
     isModerator: row.role === 'moderator',
     ...(row.is_deleted === 1 ? { isDeleted: true, deleteAt: row.delete_at } : {}),
     ...counts(db, row.id),
-    followers: listPeople(db, FOLLOWERS_SQL, row.id, 100000),
+    followers: listFollowers(db, row.id, row.id, 100000),
     following: listPeople(db, FOLLOWING_SQL, row.id, 100000),
     privacy: {
       showSubscriptions: row.show_subscriptions === 1,
@@ -212,8 +232,9 @@ export function userForViewer(ctx: AppContext, row: UserRow, viewerId: string | 
   const likesHidden = row.show_likes !== 1;
   const limit = settings.followersListLimit;
   const c = counts(db, row.id);
-  const followers = listPeople(db, FOLLOWERS_SQL, row.id, limit);
-  const truncated = c.followersCount > followers.length;
+  const read = listFollowers(db, row.id, viewerId, limit + 1);
+  const followers = read.slice(0, limit);
+  const truncated = read.length > limit;
   return {
     ...summary(row),
     banner: row.banner,

@@ -6,6 +6,7 @@ import { afterEach } from 'vitest';
 import { buildApp } from '../app.ts';
 import { iso } from '../context.ts';
 import { newId } from '../db/ids.ts';
+import { openDatabase } from '../db/open.ts';
 import { encodePng } from '../media/png.ts';
 import { hashPassword } from '../security/passwords.ts';
 import type { ServerSettings } from '../settings.ts';
@@ -30,12 +31,16 @@ afterEach(async () => {
   }
 });
 
-export async function startServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+/** A server on an in-memory database; `trace` hears every SQL statement it runs. */
+export async function startServer(
+  settings: Partial<ServerSettings> = {},
+  trace?: (sql: string) => void,
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'halvik-test-'));
   const clock = { now: Date.parse('2026-12-20T12:00:00.000Z') };
   const app = await buildApp({
     dataDir,
-    dbFile: ':memory:',
+    ...(trace ? { db: openDatabase(dataDir, ':memory:', trace) } : { dbFile: ':memory:' }),
     distDir: null,
     now: () => new Date(clock.now),
     settings: { emailCodeRequired: false, nodeEnv: 'test', ...settings },

@@ -61,6 +61,32 @@ describe('profiles as others see them', () => {
     expect(own.followers).toHaveLength(3);
   });
 
+  it('leaves people who hide their subscriptions out of follower lists for everyone but themselves', async () => {
+    const server = await startServer({ followersListLimit: 2 });
+    const star = await addUser(server, 'star');
+    const shy = await addUser(server, 'shy', { showSubscriptions: false });
+    const open = await addUser(server, 'open');
+    await addUser(server, 'guest_like');
+    follow(server, shy, star);
+    follow(server, open, star);
+    const followerIds = (user: { followers: Array<{ _id: string }> }) => user.followers.map((f) => f._id);
+
+    const viewers = {
+      guest: (await client(server).get(`/api/users/${star}`)).json(),
+      stranger: (await client(server, await login(server, 'guest_like')).get(`/api/users/${star}`)).json(),
+      owner: (await client(server, await login(server, 'star')).get('/api/auth/me')).json(),
+    };
+    for (const seen of Object.values(viewers)) {
+      expect(followerIds(seen)).toEqual([open]);
+      // The count still has every follower: lists and counts may differ.
+      expect(seen.followersCount).toBe(2);
+    }
+    // Hidden followers are not counted as cut off either.
+    expect(viewers.guest).not.toHaveProperty('followersTruncated');
+    const themselves = (await client(server, await login(server, 'shy')).get(`/api/users/${star}`)).json();
+    expect(followerIds(themselves).sort()).toEqual([open, shy].sort());
+  });
+
   it('shows blocked people to others without their content', async () => {
     const server = await startServer();
     const bad = await addUser(server, 'bad', { blocked: 'Спам' });

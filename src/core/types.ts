@@ -146,6 +146,16 @@ export interface Notification {
   createdAt?: string;
 }
 
+/** Title of a system notification (desktop, local or push) by notification type. */
+export const NOTIFICATION_TITLES: Readonly<Record<string, string>> = {
+  follow: 'Новый подписчик',
+  post_like: 'Новый лайк поста',
+  comment_like: 'Новый лайк комментария',
+  post_comment: 'Новый комментарий',
+  comment_reply: 'Новый ответ',
+};
+export const DEFAULT_NOTIFICATION_TITLE = 'Новое уведомление';
+
 /** Error body of a failed request; `message` is a text for the user. */
 export interface ErrorBody {
   message?: string;

@@ -1,4 +1,15 @@
-// Slot of the app-update banner in the main layout; the banner itself comes later.
+import { lazy, Suspense } from 'react';
+import { isNativeApp } from '../core/config';
+
+// Only the Android wrapper shows the banner, so browsers never download it.
+const UpdateBanner = lazy(() => import('./update/UpdateBanner'));
+
+/** The app-update banner of the main layout; nothing outside the Android wrapper. */
 export function UpdateNotice() {
-  return null;
+  if (!isNativeApp()) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateBanner />
+    </Suspense>
+  );
 }

@@ -18,14 +18,32 @@ function parseTime(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+export interface ElapsedTime {
+  date: Date;
+  /** Whole minutes, hours and days since the time. */
+  minutes: number;
+  hours: number;
+  days: number;
+}
+
+/** How long ago a time was, in whole units; null for a missing or bad time. */
+export function elapsedSince(iso: unknown, now: number = Date.now()): ElapsedTime | null {
+  const date = parseTime(iso);
+  if (!date) return null;
+  const elapsed = now - date.getTime();
+  return {
+    date,
+    minutes: Math.floor(elapsed / MINUTE),
+    hours: Math.floor(elapsed / HOUR),
+    days: Math.floor(elapsed / DAY),
+  };
+}
+
 /** "сейчас", "5 мин.", "3 ч.", "2 д.", else "12 дек." (no year); a missing or bad time gives "". */
 export function formatRelativeTime(iso: unknown, now: number = Date.now()): string {
-  const date = parseTime(iso);
-  if (!date) return '';
-  const elapsed = now - date.getTime();
-  const minutes = Math.floor(elapsed / MINUTE);
-  const hours = Math.floor(elapsed / HOUR);
-  const days = Math.floor(elapsed / DAY);
+  const elapsed = elapsedSince(iso, now);
+  if (!elapsed) return '';
+  const { date, minutes, hours, days } = elapsed;
   if (minutes < 1) return 'сейчас';
   if (minutes < 60) return `${minutes} мин.`;
   if (hours < 24) return `${hours} ч.`;

@@ -15,7 +15,7 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && window.l
 const PostPage = lazy(() => import('../posts/PostPage'));
 const CreatePostPage = lazy(() => import('../posts/CreatePostPage'));
 const ProfilePage = lazy(() => import('../profiles/ProfilePage'));
-const NotificationsPage = lazy(() => import('../notifications/NotificationsPage'));
+const NotificationsPage = lazy(() => import('../notifications/page/NotificationsPage'));
 const AdminPage = lazy(() => import('../admin/AdminPage'));
 const TermsPage = lazy(() => import('../legal/TermsPage'));
 const PrivacyPage = lazy(() => import('../legal/PrivacyPage'));

@@ -2,6 +2,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useAccountUser } from '../../core/session/accountUser';
 import { useSession } from '../../core/session/SessionContext';
 import { settings } from '../../core/settings';
+import { useNotificationWatcher } from '../../notifications/watcher/useNotificationWatcher';
 import { profilePath } from '../../profiles/userRecord';
 import { MARK_HEIGHT, MARK_PATH, MARK_WIDTH } from '../brandPaths';
 import { Wordmark } from '../Wordmark';
@@ -43,6 +44,7 @@ export function NavSidebar() {
   const unread = useUnreadCount();
   const range = useWidthRange();
   const suggestions = useSuggestions();
+  useNotificationWatcher();
 
   const signedIn = !!user;
   const username = typeof user?.username === 'string' ? user.username : '';
