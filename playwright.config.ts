@@ -35,7 +35,9 @@ export default defineConfig({
     // A fresh data folder each run, seeded at start.
     command: `rm -rf ${DATA_DIR} && npm run build && node --import tsx server/main.ts`,
     url: `http://localhost:${PORT}/api/health`,
-    env: { PORT: String(PORT), DATA_DIR, NODE_ENV: 'test' },
+    // The build names the API address it is given in its content security policy, and nothing else: pages the
+    // tests open as 127.0.0.1 talk to localhost:5000, so the test build is given that address.
+    env: { PORT: String(PORT), DATA_DIR, NODE_ENV: 'test', API_URL: `http://localhost:${PORT}` },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

@@ -6,11 +6,13 @@ const feed = (page: Page) => page.getByRole('feed', { name: 'Лента' });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: 'Нет подключения к интернету' });
 
 test.describe('a lost network', () => {
-  // Without a network every request fails in the browser, and the client logs the failed write and read.
+  // Without a network every request and the realtime channel fail in the browser, and the client logs the failed
+  // write and read.
   test.use({
     expectedConsole: {
       lines: [
         /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
+        /^error: WebSocket connection to .* failed: .*net::ERR_INTERNET_DISCONNECTED$/,
         /^error: Ошибка создания поста: нет ответа сервера/,
         /^error: Ошибка загрузки постов: нет ответа сервера/,
       ],

@@ -1,16 +1,8 @@
-import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
 import { signIn } from './support/session';
 
 const member = { _id: '64b000000000000000000001', username: 'anna', name: 'Анна' };
-
-/** Answers the session check in the browser, for account states the seeded server cannot produce on demand. */
-async function answerSessionCheck(page: Page, status: number, body: unknown) {
-  await page.route('**/api/auth/me', (route) =>
-    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }),
-  );
-}
 
 test('a guest opening the feed lands on the login page', async ({ page }) => {
   await page.goto('/');
@@ -85,7 +77,10 @@ test.describe('a session the server does not know', () => {
   // The faked account has no cookie on the server, which refuses its subscriptions.
   test.use({
     expectedConsole: {
-      lines: [/status of 401 .*\/api\/users\/me\/following/, /^error: Не удалось загрузить подписки: HTTP 401/],
+      lines: [
+        /status of 401 .*\/api\/(users\/me\/following|notifications)/,
+        /^error: Не удалось загрузить подписки: HTTP 401/,
+      ],
     },
   });
 
@@ -157,7 +152,7 @@ test.describe('no connection', () => {
 });
 
 test('the messages section shows its placeholder at full width', async ({ page }) => {
-  await answerSessionCheck(page, 200, member);
+  await signIn(page);
   await page.goto('/messages');
   await expect(page.getByText('Скоро...')).toBeVisible();
   await expect(page).toHaveTitle('Сообщения | Halvik');
