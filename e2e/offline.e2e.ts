@@ -13,6 +13,8 @@ test.describe('a lost network', () => {
       lines: [
         /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
         /^error: WebSocket connection to .* failed: .*net::ERR_INTERNET_DISCONNECTED$/,
+        // The realtime channel's code may still be on its way when the network goes.
+        /^error: Канал событий не открылся: Failed to fetch dynamically imported module/,
         /^error: Ошибка создания поста: нет ответа сервера/,
         /^error: Ошибка загрузки постов: нет ответа сервера/,
       ],
