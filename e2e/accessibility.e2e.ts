@@ -45,7 +45,7 @@ for (const theme of ['light', 'dark'] as Theme[]) {
       }
     });
 
-    test('the feed, its open post menu and the create page have no violations', async ({ page }) => {
+    test('the feed, its open post menu, the create page and the notifications have no violations', async ({ page }) => {
       await signIn(page);
       await settle(page);
       expect(await violations(page), 'feed').toEqual([]);
@@ -56,9 +56,11 @@ for (const theme of ['light', 'dark'] as Theme[]) {
       expect(await violations(page), 'post menu').toEqual([]);
       await page.keyboard.press('Escape');
 
-      await page.goto('/create');
-      await settle(page);
-      expect(await violations(page), '/create').toEqual([]);
+      for (const path of ['/create', '/notifications']) {
+        await page.goto(path);
+        await settle(page);
+        expect(await violations(page), path).toEqual([]);
+      }
     });
   });
 }

@@ -189,3 +189,42 @@ test.describe('reading the feed', () => {
     await expect(page).toHaveURL(/\/@ivan$/);
   });
 });
+
+test.describe('reposts in the feed', () => {
+  test('reposting a post and deleting the repost gives the source back its mark and count', async ({ page }) => {
+    await signIn(page, 'new');
+    await expect(cards(page).first()).toBeVisible();
+    // A post by someone else that anna has not reposted yet.
+    const source = cards(page)
+      .filter({ has: page.getByRole('button', { name: 'Репост', exact: true }) })
+      .first();
+    const sourceId = await source.getAttribute('data-post-id');
+    const button = page
+      .locator(`article[data-post-id="${sourceId}"]`)
+      .getByRole('button', { name: /^(Репост|Вы репостнули этот пост)$/ })
+      .last();
+    const countOf = async () => Number((await button.textContent())?.trim() || '0');
+    const before = await countOf();
+
+    await button.click();
+    const dialog = page.getByRole('dialog', { name: 'Репост' });
+    await dialog.getByRole('button', { name: 'Репостнуть' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(button).toHaveAttribute('title', 'Вы репостнули этот пост');
+    await expect.poll(countOf).toBe(before + 1);
+
+    const repost = cards(page).first();
+    await expect(repost.getByRole('link', { name: /Исходный пост/ })).toBeVisible();
+    page.once('dialog', (confirm) => void confirm.accept());
+    await repost.getByRole('button', { name: 'Действия' }).first().click();
+    await page.getByRole('menuitem', { name: 'Удалить' }).click();
+    await expect(page.locator(`article[data-post-id="${sourceId}"]`)).toHaveCount(1);
+    await expect(button).toHaveAttribute('title', 'Репост');
+    await expect.poll(countOf).toBe(before);
+
+    // The server agrees after a reload.
+    await page.reload();
+    await expect(button).toHaveAttribute('title', 'Репост');
+    await expect.poll(countOf).toBe(before);
+  });
+});

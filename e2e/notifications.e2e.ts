@@ -26,7 +26,9 @@ async function act(page: Page, path: string, form?: Record<string, string>) {
         method: 'POST',
         body,
         credentials: 'include',
-        headers: { Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}` },
+        headers: {
+          Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}`,
+        },
       });
       if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
     },
@@ -78,6 +80,54 @@ test.describe('notifications', () => {
     await anna.context().close();
   });
 
+  test('with the choice on, a new like shows a desktop notification even though push cannot be set up here', async ({
+    page,
+    browser,
+  }) => {
+    await page.context().grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      const Platform = window.Notification;
+      const shown: Array<{ title: string; body?: string; tag?: string }> = [];
+      (window as unknown as { shownNotices: typeof shown }).shownNotices = shown;
+      window.Notification = class extends Platform {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ title, body: options?.body, tag: options?.tag });
+        }
+      };
+    });
+    await page.clock.install();
+    await signIn(page, DEMO_ACCOUNTS.ivan.username);
+    const ivanId = await page.evaluate(
+      async () => ((await (await fetch('/api/auth/me')).json()) as { _id: string })._id,
+    );
+    const choice = () => page.evaluate((id) => localStorage.getItem(`desktop-notifications-enabled:${id}`), ivanId);
+    // Without a choice of the user's, the failed restore at sign-in leaves it off.
+    await expect.poll(choice).toBe('0');
+    await page.evaluate((id) => localStorage.setItem(`desktop-notifications-enabled:${id}`, '1'), ivanId);
+    await page.reload();
+    const postId = await writePost(page, 'Пост Ивана для уведомления на экране');
+    await expect(notificationsLink(page)).toBeVisible();
+
+    const anna = await otherPerson(browser, DEMO_ACCOUNTS.anna.username);
+    await act(anna, `/posts/${postId}/like`);
+    await page.clock.fastForward(POLL_MS);
+
+    const shown = () => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices);
+    await expect.poll(shown).toEqual([
+      {
+        title: 'Новый лайк поста',
+        body: `${DEMO_ACCOUNTS.anna.name} оценил(а) ваш пост`,
+        tag: expect.any(String),
+      },
+    ]);
+    // The failed push restore left the user's own choice alone.
+    expect(await choice()).toBe('1');
+
+    await deletePosts(page, [postId]);
+    await anna.context().close();
+  });
+
   test.describe('push', () => {
     let push: LocalPushService;
     test.beforeAll(async () => {
@@ -101,7 +151,11 @@ test.describe('notifications', () => {
             endpoint: subscription.endpoint,
             expirationTime: null,
             options: { applicationServerKey: key, userVisibleOnly: true },
-            toJSON: () => ({ endpoint: subscription.endpoint, expirationTime: null, keys: subscription.keys }),
+            toJSON: () => ({
+              endpoint: subscription.endpoint,
+              expirationTime: null,
+              keys: subscription.keys,
+            }),
             unsubscribe: async () => {
               current = null;
               return true;
@@ -162,7 +216,11 @@ test.describe('notifications', () => {
     await expect.poll(() => registrations.some((r) => r.scopeURL === `${site}/`)).toBe(true);
     const { registrationId } = registrations.find((r) => r.scopeURL === `${site}/`)!;
     const deliver = (payload: unknown) =>
-      cdp.send('ServiceWorker.deliverPushMessage', { origin: site, registrationId, data: JSON.stringify(payload) });
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: site,
+        registrationId,
+        data: JSON.stringify(payload),
+      });
     const shown = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -180,7 +238,11 @@ test.describe('notifications', () => {
     await page.goto('http://127.0.0.1:5000/login');
     const hostile = ['https://evil.example/post/1', '//evil.example/post/1', '/\\evil.example', 'javascript:alert(1)'];
     for (const [i, url] of hostile.entries()) await deliver({ title: `Чужой ${i}`, tag: `h${i}`, url });
-    await deliver({ title: 'Свой', tag: 'own', url: '/post/6b27c340072aa9a3b8ad2955' });
+    await deliver({
+      title: 'Свой',
+      tag: 'own',
+      url: '/post/6b27c340072aa9a3b8ad2955',
+    });
     await page.waitForTimeout(500);
 
     await page.goto('/login');

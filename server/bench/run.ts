@@ -129,6 +129,8 @@ try {
       ['GET /api/posts/{id}', `/api/posts/${postId}`, auth],
     ];
     for (const [label, path, headers] of reads) {
+      // A short unmeasured run first: compiled code, statements and caches warm, as on a server that has run a while.
+      await autocannon({ url: base + path, connections, headers, duration: 1 });
       rows.push(row(label, connections, await load({ url: base + path, connections, headers })));
     }
     // The read/write mix: the personal feed while two writers keep posting.

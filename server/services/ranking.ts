@@ -1,5 +1,4 @@
 import type { AppContext } from '../context.ts';
-import { BY_FOLLOWED, BY_FRIENDS, NOT_HIDDEN_BY_VIEWER, VISIBLE } from './posts.ts';
 
 interface Candidate {
   id: string;
@@ -66,10 +65,16 @@ const before = (a: { id: string; score: number }, b: { id: string; score: number
  */
 export class RankCache {
   private readonly lists = new Map<string, { list: RankedList; at: number }>();
+  /** Every post of a visible author, read once for all viewers; each viewer's list is ranked from it. */
+  private shared: { posts: RankedPost[]; at: number } | null = null;
   constructor(
     private readonly ttlMs = 15_000,
     private readonly size = 500,
   ) {}
+  candidates(now: number, read: () => RankedPost[]): RankedPost[] {
+    if (!this.shared || now - this.shared.at >= this.ttlMs) this.shared = { posts: read(), at: now };
+    return this.shared.posts;
+  }
   get(key: string, now: number, rank: () => RankedList): RankedList {
     const hit = this.lists.get(key);
     if (hit && now - hit.at < this.ttlMs) return hit.list;
@@ -80,8 +85,9 @@ export class RankCache {
     return list;
   }
   add(post: RankedPost): void {
+    this.shared?.posts.push(post);
     for (const { list } of this.lists.values()) {
-      if (!mayShow(list, post) || list.entries.some((e) => e.id === post.id)) continue;
+      if (!mayShow(list, post)) continue;
       const entry = { id: post.id, score: scoreIn(list, post) };
       let low = 0;
       let high = list.entries.length;
@@ -95,10 +101,12 @@ export class RankCache {
   }
   remove(postIds: string[]): void {
     const gone = new Set(postIds);
+    if (this.shared) this.shared.posts = this.shared.posts.filter((p) => !gone.has(p.id));
     for (const { list } of this.lists.values()) list.entries = list.entries.filter((e) => !gone.has(e.id));
   }
   clear(): void {
     this.lists.clear();
+    this.shared = null;
   }
   forget(viewerId: string): void {
     for (const key of this.lists.keys()) if (key.startsWith(`${viewerId}|`)) this.lists.delete(key);
@@ -117,23 +125,32 @@ const CANDIDATE_COLUMNS = `p.id, p.author_id, p.created_at, p.likes_count, p.com
 
 function rank(ctx: AppContext, viewerId: string | null, scope: FeedScope): RankedList {
   const { db } = ctx;
-  const where = [NOT_HIDDEN_BY_VIEWER, scope === 'following' ? BY_FOLLOWED : scope === 'friends' ? BY_FRIENDS : '']
-    .filter(Boolean)
-    .join(' AND ');
-  const candidates = db
-    .prepare(`SELECT ${CANDIDATE_COLUMNS} FROM posts p ${VISIBLE} AND (${where})`)
-    .all({ viewer: viewerId }) as Candidate[];
+  const now = ctx.now().getTime();
+  const posts = rankCache(ctx).candidates(
+    now,
+    () =>
+      db
+        .prepare(
+          `SELECT ${CANDIDATE_COLUMNS} FROM posts p
+           JOIN users a ON a.id = p.author_id AND a.is_blocked = 0 AND a.is_deleted = 0`,
+        )
+        .all() as RankedPost[],
+  );
   const ids = (sql: string) =>
     new Set(viewerId ? (db.prepare(sql).all(viewerId) as Array<{ id: string }>).map((r) => r.id) : []);
+  const hidden = ids('SELECT post_id AS id FROM not_interested WHERE user_id = ?');
   const list: RankedList = {
     viewerId,
     scope,
-    nowHours: Math.floor(ctx.now().getTime() / 3600_000),
+    nowHours: Math.floor(now / 3600_000),
     followed: ids('SELECT followee_id AS id FROM follows WHERE follower_id = ?'),
     followers: ids('SELECT follower_id AS id FROM follows WHERE followee_id = ?'),
     entries: [],
   };
-  list.entries = candidates.map((c) => ({ id: c.id, score: scoreIn(list, c) })).sort(before);
+  list.entries = posts
+    .filter((p) => !hidden.has(p.id) && mayShow(list, p))
+    .map((p) => ({ id: p.id, score: scoreIn(list, p) }))
+    .sort(before);
   return list;
 }
 

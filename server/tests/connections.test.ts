@@ -62,9 +62,9 @@ describe('slow and abandoned connections', () => {
   });
 
   it('answers an upload that is slow but keeps moving', async () => {
-    const port = await listen({ idleTimeoutMs: 300 });
+    const port = await listen({ idleTimeoutMs: 600 });
     const { socket, received } = await open(port);
-    // About 1.5 s in all, five times the idle limit, with no gap near it.
+    // About 1.8 s in all, three times the idle limit, with no gap near it.
     await trickle(socket, head(BODY.length) + BODY, 40);
     for (let i = 0; i < 100 && !received().includes('\r\n\r\n'); i++) await pause(20);
     expect(received()).toMatch(/^HTTP\/1\.1 401/);

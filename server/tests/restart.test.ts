@@ -47,6 +47,8 @@ async function start(dataDir: string, port: number): Promise<Running> {
       NODE_ENV: 'test',
       SEED_POSTS: '8',
       EMAIL_CODE_REQUIRED: 'false',
+      // The burst below writes far faster than a person.
+      WRITES_PER_ACCOUNT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -164,5 +166,51 @@ describe('restarting the server', () => {
     expect((await snapshot(third.url, token, ids)).feed).toEqual([late.body._id, ...before.feed]);
     expect(third.output()).not.toContain('Пустая база');
     await stop(third, 'SIGTERM');
+  }, 60_000);
+
+  it('keeps every write it acknowledged when killed in the middle of a burst', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'halvik-burst-'));
+    folders.push(dataDir);
+    const port = await freePort();
+    const first = await start(dataDir, port);
+    const registered = await api(first.url).post('/auth/register', {
+      username: 'burst_writer',
+      email: 'burst@test.example',
+      password: 'burst-password',
+    });
+    const me = api(first.url, registered.body.token as string);
+    const target = (await me.form('/posts', [['content', 'пост для комментариев']])).body._id as string;
+
+    // Posts and comments go out ten at a time; the process is killed once a few waves are acknowledged,
+    // while the next wave is still on its way.
+    const posts: string[] = [];
+    const comments: string[] = [];
+    let killed: Promise<number | null> | null = null;
+    const write = async (n: number) => {
+      const text = `запись ${n}`;
+      const res = await (
+        n % 2 ? me.form(`/posts/${target}/comments`, [['text', text]]) : me.form('/posts', [['content', text]])
+      ).catch(() => null);
+      if (res && res.status >= 200 && res.status < 300) (n % 2 ? comments : posts).push(n % 2 ? text : res.body._id);
+    };
+    for (let wave = 0; wave < 30 && !killed; wave++) {
+      const inFlight = Array.from({ length: 10 }, (_, i) => write(wave * 10 + i));
+      if (posts.length + comments.length >= 40) killed = stop(first, 'SIGKILL');
+      await Promise.all(inFlight);
+    }
+    expect(killed).not.toBeNull();
+    await killed;
+    expect(posts.length + comments.length).toBeGreaterThanOrEqual(40);
+
+    const second = await start(dataDir, port);
+    const again = api(second.url, registered.body.token as string);
+    const missing = [];
+    for (const id of posts) if ((await again.get(`/posts/${id}`)).status !== 200) missing.push(id);
+    const kept = new Set(
+      ((await again.get(`/posts/${target}`)).body.comments as Array<{ text: string }>).map((c) => c.text),
+    );
+    missing.push(...comments.filter((text) => !kept.has(text)));
+    expect(missing).toEqual([]);
+    await stop(second, 'SIGTERM');
   }, 60_000);
 });

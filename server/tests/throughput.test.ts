@@ -90,6 +90,9 @@ describe('the personal feed while people write', () => {
     const feed = (token: string) => client(server, token).get('/api/reco/feed?page=1&limit=10');
     const idsOf = async (token: string) =>
       ((await feed(token)).json().posts as Array<{ _id: string }>).map((p) => p._id);
+    const [readerFirst, strangerFirst] = [await count(() => feed(reader)), await count(() => feed(stranger))];
+    // Two viewers, one read of the candidates between them.
+    expect([...readerFirst, ...strangerFirst].filter((sql) => RANK_SCAN.test(sql))).toHaveLength(1);
     expect(await idsOf(reader)).toEqual([old]);
     expect(await idsOf(stranger)).toEqual([old]);
 

@@ -55,7 +55,8 @@ describe('uploads as they stream', () => {
     const { server, port, anna, boris } = await uploadServer({ uploadsPerAccount: 1 });
     // A real picture's first bytes: this one stays open, waiting for the rest.
     const pending = startUpload(port, anna, tinyPng().subarray(0, 20));
-    await new Promise((r) => setTimeout(r, 100));
+    // Time for the server to reach the file part and count the upload.
+    await new Promise((r) => setTimeout(r, 300));
     const second = startUpload(port, anna, tinyPng().subarray(0, 20));
     const refused = await second.answered();
     expect(refused).toMatch(/^HTTP\/1\.1 429/);

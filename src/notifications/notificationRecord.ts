@@ -20,6 +20,5 @@ export function actorName(notification: Notification): string {
 /** The post when there is one, else the actor's profile, else the caller's fallback. */
 export function notificationTarget(notification: Notification, fallback: string): string {
   if (notification.postId) return `/post/${encodeURIComponent(notification.postId)}`;
-  const username = notification.actor?.username;
-  return username ? profilePath(username) : fallback;
+  return (notification.actor?.username && profilePath(notification.actor)) || fallback;
 }

@@ -1,4 +1,2 @@
-// Placeholder screen until its own work lands.
-export default function PostPage() {
-  return <section aria-label="Пост" />;
-}
+// The route's screen lives with its pieces in page/.
+export { default } from './page/PostPage';

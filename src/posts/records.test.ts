@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Post } from '../core/types';
 import {
   authorAvatar,
-  authorDisplayName,
-  authorLink,
   commentCount,
   commentText,
   cutText,
@@ -16,12 +14,9 @@ import {
   isRepostOnPostPage,
   isThreadLoaded,
   likeCount,
-  normalizeId,
   postImages,
   postLink,
   repostCount,
-  sameId,
-  userIdOf,
   viewCount,
   wallOwnerId,
 } from './records';
@@ -35,35 +30,6 @@ vi.mock('../core/config', () => ({
 
 const post = (fields: Partial<Post> = {}): Post => ({ _id: 'p1', ...fields });
 const VIEWER = '64b000000000000000000001';
-
-describe('sameId', () => {
-  it.each([
-    ['two equal texts', 'a1', 'a1', true],
-    ['different texts', 'a1', 'a2', false],
-    ['a record by _id and a bare id', { _id: 'a1' }, 'a1', true],
-    ['a record by id', { id: 'a1' }, { _id: 'a1' }, true],
-    ['_id wins over id', { _id: 'a1', id: 'b2' }, 'b2', false],
-    ['an empty _id falls through to id', { _id: '', id: 'b2' }, 'b2', true],
-    ['an object with its own text form', { toString: () => 'a1' }, 'a1', true],
-    ['a number and its text', 42, '42', true],
-    ['two empty ids', '', '', false],
-    ['two missing ids', undefined, null, false],
-    ['two records without ids', { name: 'a' }, { name: 'b' }, false],
-    ['a record without ids and its text form', { name: 'a' }, '[object Object]', false],
-  ])('%s', (_label, a, b, expected) => {
-    expect(sameId(a, b)).toBe(expected);
-  });
-
-  it('normalises missing values to the empty text', () => {
-    expect([normalizeId(null), normalizeId(undefined), normalizeId('')]).toEqual(['', '', '']);
-  });
-
-  it('takes the signed-in user id from id, else _id', () => {
-    expect(userIdOf({ id: 'x', _id: 'y' })).toBe('x');
-    expect(userIdOf({ _id: 'y' })).toBe('y');
-    expect(userIdOf(null)).toBe('');
-  });
-});
 
 describe('post images', () => {
   it.each<[string, Partial<Post>, string[]]>([
@@ -156,25 +122,6 @@ describe('counters', () => {
 });
 
 describe('author', () => {
-  it.each([
-    ['the name', { name: 'Анна', username: 'anna' }, 'Анна'],
-    ['the username when the name is empty', { name: '', username: 'anna' }, 'anna'],
-    ['the username when the name is blank', { name: '   ', username: 'anna' }, 'anna'],
-    ['nothing when both are missing', {}, ''],
-  ])('display name: %s', (_label, author, expected) => {
-    expect(authorDisplayName(author)).toBe(expected);
-  });
-
-  it('links to the profile by username, else by id', () => {
-    expect(authorLink({ _id: 'u1', username: 'anna_k' })).toBe('/@anna_k');
-    expect(authorLink({ _id: 'u1' })).toBe('/profile/u1');
-    expect(authorLink(undefined)).toBe('');
-  });
-
-  it('keeps a hostile username inside its own path segment', () => {
-    expect(authorLink({ _id: 'u1', username: '../admin?x=1' })).toBe('/@..%2Fadmin%3Fx%3D1');
-  });
-
   it('resolves the avatar, else the default avatar', () => {
     expect(authorAvatar({ avatar: 'uploads/a.png' })).toBe('https://media.test/uploads/a.png');
     expect(authorAvatar({ avatar: '' })).toBe('/default-avatar.jpg');

@@ -1,38 +1,12 @@
 // Values every screen derives from post and comment records in the same way. Records are read as the
 // server sent them: any field may be missing or of the wrong kind, and none of these helpers throws.
 import { resolveMediaUrl } from '../core/config';
+import { hasId, normalizeId } from '../core/ids';
 import type { Comment, Post, User, UserSummary } from '../core/types';
 
 export const DEFAULT_AVATAR = '/default-avatar.jpg';
 
 type Person = Partial<UserSummary> | Partial<User> | null | undefined;
-
-/** The text id of a reference: a string as is; an object's `_id`, else `id`; any other value as text. */
-export function normalizeId(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    const record = value as { _id?: unknown; id?: unknown };
-    if (record._id !== undefined && record._id !== null && record._id !== '') return normalizeId(record._id);
-    if (record.id !== undefined && record.id !== null && record.id !== '') return normalizeId(record.id);
-    const own = String(value);
-    // A plain object's text is "[object Object]" for every object: it identifies nothing.
-    return own.startsWith('[object ') ? '' : own;
-  }
-  return String(value);
-}
-
-/** True when both sides name the same record; an empty id never matches. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const left = normalizeId(a);
-  return left !== '' && left === normalizeId(b);
-}
-
-/** The signed-in user's id: `id`, else `_id`. */
-export function userIdOf(user: Person): string {
-  if (!user) return '';
-  return normalizeId((user as Partial<User>).id) || normalizeId(user._id);
-}
 
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -68,7 +42,7 @@ export function isRepostOnPostPage(post: Post | null | undefined): boolean {
 export function isLikedByViewer(post: Post | null | undefined, viewerId: unknown): boolean {
   if (!post) return false;
   if (typeof post.isLiked === 'boolean') return post.isLiked;
-  return Array.isArray(post.likes) && post.likes.some((entry) => sameId(entry, viewerId));
+  return hasId(post.likes, viewerId);
 }
 
 function nonZero(value: unknown): value is number {
@@ -121,20 +95,6 @@ export function wallOwnerId(post: Post | null | undefined): string {
   return normalizeId(post?.wallOwner);
 }
 
-/** `name` when it has any letters, else `username`, else the empty text. */
-export function authorDisplayName(author: Person): string {
-  const name = typeof author?.name === 'string' ? author.name : '';
-  if (name.trim() !== '') return name;
-  return typeof author?.username === 'string' ? author.username : '';
-}
-
-/** In-app profile address: "/@" + username; "/profile/" + id when the username is missing. */
-export function authorLink(author: Person): string {
-  if (isText(author?.username)) return `/@${encodeURIComponent(author.username)}`;
-  const id = normalizeId(author?._id);
-  return id ? `/profile/${encodeURIComponent(id)}` : '';
-}
-
 export function authorAvatar(author: Person): string {
   const avatar = author?.avatar;
   return (isText(avatar) && resolveMediaUrl(avatar)) || DEFAULT_AVATAR;
@@ -150,3 +110,5 @@ export function commentText(comment: Comment | null | undefined): string {
 }
 
 export { cutText } from '../core/cutText';
+// Ids, names and profile links are the same for every record that names a person or a post.
+export { hasId, normalizeId, sameId, userIdOf } from '../core/ids';

@@ -61,8 +61,7 @@ export function UserName({
   const gradient = premiumNameGradient(user?.isPremium, user?.premiumNameColor);
   const color = gradient ? premiumNameColor(user?.isPremium, user?.premiumNameColor) : null;
   const shownPin = pin === 'none' ? null : choosePin(user, pin);
-  const username = typeof user?.username === 'string' ? user.username : '';
-  const to = typeof link === 'string' ? link : link && username ? profilePath(username) : '';
+  const to = typeof link === 'string' ? link : link ? profilePath(user) : '';
 
   const nameClass = join(styles.name, truncate && styles.truncate, gradient && styles.styled, nameClassName);
   const nameStyle: JSX.CSSProperties | undefined =

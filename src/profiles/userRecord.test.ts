@@ -5,59 +5,12 @@ import {
   followerCount,
   followingCount,
   isMorvid2010Eligible,
-  isSameUser,
-  listHasUser,
-  normalizeUserId,
   profilePath,
   readPrivacy,
   readSecurity,
   userHandle,
 } from './userRecord';
 import type { User } from '../core/types';
-
-const HEX = '65f1a2b3c4d5e6f708192a3b';
-
-describe('normalizeUserId', () => {
-  it.each<[string, unknown, string]>([
-    ['a plain id', HEX, HEX],
-    ['upper-case hex', HEX.toUpperCase(), HEX],
-    ['spaces around', `  ${HEX}\n`, HEX],
-    ['the first 24-hex run inside other text', `ObjectId("${HEX}")`, HEX],
-    ['a longer hex run, cut to its first 24', `${HEX}ffff`, HEX],
-    ['text without a hex run, trimmed and lower-cased', '  User-42 ', 'user-42'],
-    ['a record with _id', { _id: HEX.toUpperCase() }, HEX],
-    ['a record whose _id is empty falls to id', { _id: '  ', id: HEX }, HEX],
-    ['_id wins over id', { _id: 'aaa', id: HEX }, 'aaa'],
-    ['an object with its own text form', { toString: (): string => HEX }, HEX],
-    ['a nested id object', { _id: { toString: (): string => HEX } }, HEX],
-    ['a number', 42, '42'],
-    ['a plain object without id', { name: 'x' }, ''],
-    ['null', null, ''],
-    ['undefined', undefined, ''],
-    ['an empty string', '   ', ''],
-  ])('%s', (_label, ref, expected) => {
-    expect(normalizeUserId(ref)).toBe(expected);
-  });
-});
-
-describe('isSameUser and list membership', () => {
-  it('treats an id string and a record with the same id in upper case as one person', () => {
-    expect(isSameUser(HEX, { _id: HEX.toUpperCase() })).toBe(true);
-    expect(listHasUser([HEX.toUpperCase(), { _id: 'other' }], { id: HEX })).toBe(true);
-  });
-
-  it('never matches empty references, even with each other', () => {
-    expect(isSameUser('', '')).toBe(false);
-    expect(isSameUser({ name: 'a' }, { name: 'b' })).toBe(false);
-    expect(isSameUser(null, undefined)).toBe(false);
-    expect(listHasUser([{}, ''], {})).toBe(false);
-  });
-
-  it('tells different people apart and survives a list that is not a list', () => {
-    expect(isSameUser(HEX, '65f1a2b3c4d5e6f708192a3c')).toBe(false);
-    expect(listHasUser(undefined, HEX)).toBe(false);
-  });
-});
 
 describe('names, handles and paths', () => {
   it.each([
@@ -71,14 +24,21 @@ describe('names, handles and paths', () => {
     expect(displayName(user, 'Пользователь')).toBe(expected);
   });
 
-  it('writes the handle and the profile path', () => {
+  it('writes the handle', () => {
     expect(userHandle({ username: 'anya' })).toBe('@anya');
     expect(userHandle({})).toBe('');
-    expect(profilePath('anya_2010')).toBe('/@anya_2010');
   });
 
-  it('keeps a malformed username inside the profile route', () => {
-    expect(profilePath('../admin?x=1#y')).toBe('/@..%2Fadmin%3Fx%3D1%23y');
+  it.each<[string, Parameters<typeof profilePath>[0], string]>([
+    ['by username', { _id: 'u1', username: 'anya_2010' }, '/@anya_2010'],
+    ['by id when the username is missing', { _id: 'u1' }, '/profile/u1'],
+    ['by id when the username is empty', { id: 'u1', username: '' }, '/profile/u1'],
+    ['nowhere without either', {}, ''],
+    ['nowhere for no record', undefined, ''],
+    ['a malformed username stays inside the profile route', { username: '../admin?x=1#y' }, '/@..%2Fadmin%3Fx%3D1%23y'],
+    ['a malformed id stays inside its segment', { _id: '../admin' }, '/profile/..%2Fadmin'],
+  ])('profile path %s', (_label, person, expected) => {
+    expect(profilePath(person)).toBe(expected);
   });
 });
 

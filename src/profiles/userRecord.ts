@@ -1,58 +1,12 @@
+import { normalizeId } from '../core/ids';
 import type { Privacy, Security, User, UserSummary } from '../core/types';
 
+export { hasId, normalizeId, sameId } from '../core/ids';
 export * from './pins';
 export * from './premiumNameColors';
 
-/** Anything that may name a person: an id, a record with `_id`/`id`, or an object whose text is the id. */
-export type UserReference = unknown;
-
 /** The fields the name rules read; every record kind that embeds a person has them. */
 export type PersonLike = Partial<User> | Partial<UserSummary>;
-
-const HEX_RUN = /[0-9a-f]{24}/i;
-
-function referenceText(ref: unknown): string {
-  if (typeof ref === 'string') return ref;
-  if (typeof ref === 'number' && Number.isFinite(ref)) return String(ref);
-  if (!ref || typeof ref !== 'object') return '';
-  const record = ref as Record<string, unknown>;
-  for (const key of ['_id', 'id']) {
-    const value = record[key];
-    if (value === undefined || value === null) continue;
-    const text = value === ref ? '' : referenceText(value);
-    if (text.trim() !== '') return text;
-  }
-  // Only objects that define their own text form (server object ids) name an id; a plain object's
-  // "[object Object]" would make every plain object the same person.
-  if (typeof record.toString === 'function' && record.toString !== Object.prototype.toString) {
-    try {
-      return String(record.toString());
-    } catch {
-      return '';
-    }
-  }
-  return '';
-}
-
-/** The comparable id of a reference: the first 24-hex run of its trimmed text (else that text), lower case. */
-export function normalizeUserId(ref: UserReference): string {
-  const text = referenceText(ref).trim();
-  const run = HEX_RUN.exec(text);
-  return (run ? run[0] : text).toLowerCase();
-}
-
-/** Two references name the same person when their normalised ids are equal and not empty. */
-export function isSameUser(a: UserReference, b: UserReference): boolean {
-  const left = normalizeUserId(a);
-  return left !== '' && left === normalizeUserId(b);
-}
-
-/** Whether a list of ids or records holds the person. */
-export function listHasUser(list: readonly unknown[] | null | undefined, ref: UserReference): boolean {
-  if (!Array.isArray(list)) return false;
-  const id = normalizeUserId(ref);
-  return id !== '' && list.some((entry) => normalizeUserId(entry) === id);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -72,9 +26,15 @@ export function userHandle(user: PersonLike | null | undefined): string {
   return username ? `@${username}` : '';
 }
 
-/** In-app address of a profile. The name is encoded so a malformed one cannot leave the profile route. */
-export function profilePath(username: string | null | undefined): string {
-  return `/@${encodeURIComponent(text(username))}`;
+/**
+ * In-app address of a person's profile: "/@" + username, else "/profile/" + id, else "" (nowhere to go).
+ * Each part is encoded so that a malformed one cannot leave the profile route.
+ */
+export function profilePath(person: PersonLike | null | undefined): string {
+  const username = text(person?.username);
+  if (username !== '') return `/@${encodeURIComponent(username)}`;
+  const id = normalizeId(person);
+  return id ? `/profile/${encodeURIComponent(id)}` : '';
 }
 
 export function readPrivacy(user: Partial<User> | null | undefined): Required<Privacy> {

@@ -109,3 +109,33 @@ describe('records keep their shape', () => {
     expect(await postGoogleExchange('s')).toEqual({ status: 202, data: { pending: true } });
   });
 });
+
+describe('ids read once', () => {
+  it.each([
+    ['a post named by id only', { id: 'p1', content: 'x' }, { id: 'p1', _id: 'p1', content: 'x' }],
+    [
+      'its author and wall owner named by id, and a source post too',
+      { _id: 'p1', author: { id: 'u1' }, wallOwner: { id: 'u2' }, repost: { id: 'p0', author: { id: 'u3' } } },
+      {
+        _id: 'p1',
+        author: { id: 'u1', _id: 'u1' },
+        wallOwner: { id: 'u2', _id: 'u2' },
+        repost: { id: 'p0', _id: 'p0', author: { id: 'u3', _id: 'u3' } },
+      },
+    ],
+    ['a wall owner sent as a bare id stays an id', { _id: 'p1', wallOwner: 'u2' }, { _id: 'p1', wallOwner: 'u2' }],
+    [
+      'comments and their authors',
+      { _id: 'p1', comments: [{ id: 'c1', author: { id: 'u1' } }] },
+      { _id: 'p1', comments: [{ id: 'c1', _id: 'c1', author: { id: 'u1', _id: 'u1' } }] },
+    ],
+  ])('%s', async (_label, data, expected) => {
+    answer(data);
+    expect(await postsApi.getById('p1')).toEqual(expected);
+  });
+
+  it('names a signed-in user by _id when the answer says id', async () => {
+    answer({ token: 't', user: { id: 'u1', username: 'anna' } });
+    expect((await postLogin({} as never)).user).toEqual({ id: 'u1', _id: 'u1', username: 'anna' });
+  });
+});

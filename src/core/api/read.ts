@@ -1,6 +1,7 @@
 // Readers for answers whose lists the server may omit or send as something else: such a list reads as empty.
 // Records are otherwise handed on as they came; a list that is simply absent from a record stays absent, so that
 // callers who merge a record into another do not wipe a list the server left out.
+import { normalizeId } from '../ids';
 import type { Comment, Post, User } from '../types';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -34,13 +35,27 @@ export function repairLists<T extends object>(record: T, keys: ReadonlyArray<key
   return out;
 }
 
+/** A record that names itself by `_id` or `id` (or an id object) carries its id as text in `_id`. */
+export function withIds<T extends { _id?: unknown; id?: unknown }>(record: T): T {
+  const id = normalizeId(record);
+  return id === '' || record._id === id ? record : { ...record, _id: id };
+}
+
+/** An embedded person (author, wall owner) when it is a record; an id stays an id. */
+function readPerson<T>(value: T): T {
+  return isRecord(value) ? (withIds(value) as T) : value;
+}
+
 export function readComment(value: unknown): Comment {
-  return repairLists(asObject<Comment>(value), ['likes']);
+  const comment = withIds(repairLists(asObject<Comment>(value), ['likes']));
+  return comment.author === undefined ? comment : { ...comment, author: readPerson(comment.author) };
 }
 
 export function readPost(value: unknown): Post {
-  const post = repairLists(asObject<Post>(value), ['likes', 'comments', 'images', 'reposts', 'viewers']);
+  const post = withIds(repairLists(asObject<Post>(value), ['likes', 'comments', 'images', 'reposts', 'viewers']));
   const next: Post = { ...post };
+  if (post.author !== undefined) next.author = readPerson(post.author);
+  if (post.wallOwner !== undefined) next.wallOwner = readPerson(post.wallOwner);
   if (Array.isArray(post.comments)) next.comments = asRecordList(post.comments, readComment);
   if (isRecord(post.repost)) next.repost = readPost(post.repost);
   return next;
@@ -51,7 +66,7 @@ export function readPostList(value: unknown): Post[] {
 }
 
 export function readUser(value: unknown): User {
-  return repairLists(asObject<User>(value), ['following', 'followers']);
+  return withIds(repairLists(asObject<User>(value), ['following', 'followers']));
 }
 
 export function readUserList(value: unknown): User[] {

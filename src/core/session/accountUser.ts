@@ -1,3 +1,4 @@
+import { hasId } from '../ids';
 import type { User } from '../types';
 import { useSession } from './SessionContext';
 
@@ -8,7 +9,7 @@ export const NO_BLOCK_REASON = 'Причина не указана';
 
 /** True for the stand-in record of a blocked account. */
 export function isBlockedStandIn(user: User | null | undefined): boolean {
-  return !!user && (user.id === BLOCKED_USER_ID || user._id === BLOCKED_USER_ID);
+  return hasId([user?.id, user?._id], BLOCKED_USER_ID);
 }
 
 /**

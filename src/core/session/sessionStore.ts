@@ -3,6 +3,7 @@ import { isNoAnswer } from '../apiErrors';
 import { onBackOnline } from '../connection';
 import { readLocal, removeLocal, StorageKeys, writeLocal } from '../storage';
 import type { AuthSession, BlockedBody, LoginAnswer, LoginRequest, RegisterRequest, User } from '../types';
+import { normalizeId, userIdOf } from '../ids';
 import { BLOCKED_USER_ID, NO_BLOCK_REASON } from './accountUser';
 import type { SessionValue } from './sessionTypes';
 
@@ -40,12 +41,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number') return String(value);
-  return undefined;
-}
-
 function failureStatus(err: unknown): number | null {
   const status = (err as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : null;
@@ -56,18 +51,11 @@ function failureBody(err: unknown): unknown {
 }
 
 function userId(user: User | null | undefined): string | undefined {
-  return user ? (text(user.id) ?? text(user._id)) : undefined;
+  return userIdOf(user) || undefined;
 }
 
-/** The record with `id` copied from `_id`, or kept when it has no `_id`. */
-function withIdFromServerId(record: User): User {
-  const id = text(record._id) ?? text(record.id);
-  return id === undefined ? { ...record } : { ...record, id };
-}
-
-/** Sign-in answers name the user by `id` first; `_id` fills in when it is missing. */
-function withIdFromSignIn(record: User): User {
-  const id = text(record.id) ?? text(record._id);
+/** The record with `id` set to its id: `_id` first for server answers, `id` first for sign-in answers. */
+function withId(record: User, id: string | undefined = normalizeId(record) || undefined): User {
   return id === undefined ? { ...record } : { ...record, id };
 }
 
@@ -142,7 +130,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     }
     if (ticket !== checkTicket) return;
     // An answer that names no account (not a record, or a record without id) leaves the visitor a guest.
-    const user = isRecord(answer) && userId(answer as User) !== undefined ? withIdFromServerId(answer as User) : null;
+    const user = isRecord(answer) && userId(answer as User) !== undefined ? withId(answer as User) : null;
     set({ sessionUnknown: false, offlineNotice: '', user, loading: false });
   }
 
@@ -159,7 +147,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
         if (!isRecord(fresh)) return;
         const current = state.user;
         if (!current || userId(current) !== id) return;
-        const freshId = text(fresh._id) ?? text(fresh.id) ?? id;
+        const freshId = normalizeId(fresh) || id;
         // An answer about another account must not be mixed into this one's record.
         if (freshId !== id) return;
         set({ user: { ...record, ...(fresh as User), id: freshId } });
@@ -170,7 +158,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
 
   function signedIn(record: unknown): boolean {
     if (!isRecord(record) || userId(record as User) === undefined) return false;
-    const user = withIdFromSignIn(record as User);
+    const user = withId(record as User, userId(record as User));
     checkTicket += 1;
     set({ user });
     followUp(user);
@@ -186,7 +174,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
       checkTicket += 1;
       set({
         user: {
-          ...withIdFromSignIn(record),
+          ...withId(record, userId(record)),
           isDeleted: true,
           deleteAt: typeof body.deleteAt === 'string' ? body.deleteAt : null,
         },
@@ -210,7 +198,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     const body: AuthSession = isRecord(session) ? session : {};
     storeToken(body.token);
     if (isRecord(body.user)) {
-      const user = withIdFromServerId(body.user);
+      const user = withId(body.user);
       checkTicket += 1;
       set({ user, loading: false });
       followUp(user);

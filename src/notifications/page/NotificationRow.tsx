@@ -19,7 +19,7 @@ export interface NotificationRowProps {
 /** One notification: the actor's avatar and name (links to the profile), the sentence, the time; the row opens it. */
 export function NotificationRow({ notification, onOpen, now }: NotificationRowProps) {
   const actor = notification.actor ?? null;
-  const profile = actor?.username ? profilePath(actor.username) : '/';
+  const profile = (actor?.username && profilePath(actor)) || '/';
   const sentence = notificationSentence(notification);
   const time = formatNotificationTime(notification.createdAt, now);
   const unread = !notification.read;

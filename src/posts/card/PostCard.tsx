@@ -5,7 +5,6 @@ import { useSession } from '../../core/session/SessionContext';
 import type { Post } from '../../core/types';
 import { ToastStack } from '../../shell/ToastStack';
 import { useToast } from '../../shell/useToast';
-import { CommentThread } from '../comments/CommentThread';
 import { PostEditor } from '../composer/PostEditor';
 import type { ImageCarouselHandle } from '../media/ImageCarousel';
 import {
@@ -18,9 +17,9 @@ import {
   postImages,
   postLink,
   sameId,
-  userIdOf,
   viewCount,
   wallOwnerId,
+  userIdOf,
 } from '../records';
 import { ActionButton, ViewsCounter } from './ActionButtons';
 import { useCopiedState } from './hooks';
@@ -33,13 +32,16 @@ import { PostMenu } from './PostMenu';
 import { ReportDialog } from './ReportDialog';
 import { RepostDialog } from './repost/RepostDialog';
 import { RepostEmbed } from './repost/RepostEmbed';
-import { repostButtonLook } from './repost/repostRules';
+import { repostButtonLook, type RepostedSource } from './repost/repostRules';
 import { useRepost } from './repost/useRepost';
 import { installScreenshotListeners } from './screenshotFlag';
 import { useLikeToggle } from './useLikeToggle';
 import { autoplayCandidates, useMusicAutoplay } from './useMusicAutoplay';
 import { usePostMenu } from './usePostMenu';
 import { useViewCounting } from './useViewCounting';
+
+// The comment thread is a chunk of its own, fetched the first time a thread opens.
+const CommentThread = lazy(() => import('../comments/CommentThread'));
 
 // The image viewer loads the first time someone opens a picture.
 const ImageLightbox = lazy(() =>
@@ -52,7 +54,8 @@ export interface PostCardProps {
   /** The record changed as a whole (pin, edit, new comment). */
   onUpdate?: (post: Post) => void;
   onHide?: (postId: string) => void;
-  onRepost?: (newPost: Post) => void;
+  /** A repost was made of this card's post or of its embedded source. */
+  onRepost?: (newPost: Post, source: RepostedSource) => void;
   /** The deleted post was a repost of the post with this id. */
   onRepostDeleted?: (sourceId: string) => void;
   /** Clicking the card opens the post page; such cards also count views (default true). */
@@ -126,6 +129,8 @@ export function PostCard({
   const [pinned, setPinned] = useCopiedState([post.isPinned, post.pinnedAt], () => isPinned(post));
   const [comments, setComments] = useCopiedState([post.comments, post.commentsCount], () => commentCount(post));
   const [threadOpen, setThreadOpen] = useState(expandComments);
+  // Once opened, the thread stays mounted (hidden while closed) so that it keeps what it loaded.
+  const [threadMounted, setThreadMounted] = useState(expandComments);
   const [expanded, setExpanded] = useState(!clickable);
   const [editing, setEditing] = useState(false);
   const [lightboxAt, setLightboxAt] = useState<number | null>(null);
@@ -152,6 +157,7 @@ export function PostCard({
 
   const toggleThread = () => {
     if (expandComments && threadOpen) return;
+    setThreadMounted(true);
     setThreadOpen((open) => !open);
   };
 
@@ -257,8 +263,25 @@ export function PostCard({
           />
           <ViewsCounter count={views} />
         </div>
-        {threadOpen && (
-          <CommentThread post={post} expandComments={expandComments} onCountChange={setComments} onUpdate={onUpdate} />
+        {threadMounted && (
+          <Suspense
+            fallback={
+              threadOpen && (
+                <p className={styles.threadPlaceholder} role="status">
+                  Загрузка комментариев...
+                </p>
+              )
+            }
+          >
+            <CommentThread
+              post={post}
+              open={threadOpen}
+              expandComments={expandComments}
+              onCountChange={setComments}
+              onUpdate={onUpdate}
+              showToast={showToast}
+            />
+          </Suspense>
         )}
       </div>
       {lightboxAt !== null && (

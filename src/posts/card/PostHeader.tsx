@@ -5,7 +5,8 @@ import { UserName } from '../../profiles/UserName';
 import { AvatarImage } from '../../shell/AvatarImage';
 import { BadgeTooltip } from '../../shell/BadgeTooltip';
 import { editedTooltip, formatRelativeTime } from '../format';
-import { authorAvatar, authorDisplayName, authorLink, isEdited, isFriendsOnly, isRepost, postLink } from '../records';
+import { displayName, profilePath } from '../../profiles/userRecord';
+import { authorAvatar, isEdited, isFriendsOnly, isRepost, postLink } from '../records';
 import { FollowButton } from './FollowButton';
 import { FriendsIcon, RepostIcon } from './icons';
 import styles from './PostCard.module.css';
@@ -14,11 +15,11 @@ const keepClick = (event: MouseEvent<HTMLElement>) => event.stopPropagation();
 
 /** The author's avatar, linking to the profile when there is one. */
 export function AuthorAvatar({ author, size, className }: { author?: UserSummary; size: number; className?: string }) {
-  const to = authorLink(author);
+  const to = profilePath(author);
   const image = (
     <AvatarImage
       src={authorAvatar(author)}
-      alt={authorDisplayName(author) || 'Профиль'}
+      alt={displayName(author) || 'Профиль'}
       width={size}
       height={size}
       className={styles.avatar}

@@ -2,7 +2,8 @@
 // and the work behind each item (usePostMenu); this component draws the items and moves focus between them.
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import type { JSX } from 'preact';
-import { EyeOffIcon, FlagIcon, LinkIcon, PencilIcon, PinIcon, TrashIcon } from './icons';
+import { PinIcon } from './icons';
+import { EyeOffIcon, FlagIcon, LinkIcon, PencilIcon, TrashIcon } from './menuIcons';
 import type { MenuAction, MenuItem } from './menuItems';
 import styles from './PostMenu.module.css';
 

@@ -101,7 +101,11 @@ describe('reposts', () => {
 
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(postsApi.repost).toHaveBeenCalledWith('650000000000000000000001', 'Смотрите!');
-      expect(onRepost).toHaveBeenCalledWith(created);
+      expect(onRepost).toHaveBeenCalledWith(created, {
+        id: '650000000000000000000001',
+        repostsCount: 12,
+        repostId: created._id,
+      });
       const button = screen.getByRole('button', { name: 'Вы репостнули этот пост' });
       expect(button).toHaveTextContent('12');
       expect(button).toHaveAttribute('data-tone', 'active');

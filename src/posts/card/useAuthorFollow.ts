@@ -5,7 +5,7 @@ import { logError } from '../../core/apiErrors';
 import { useSession } from '../../core/session/SessionContext';
 import type { User, UserSummary } from '../../core/types';
 import { broadcastFollowState } from '../../shell/nav/broadcastFollowState';
-import { normalizeId, sameId } from '../records';
+import { hasId, normalizeId, sameId } from '../records';
 import { useLatest, useMounted } from './hooks';
 
 /** A second click this soon acts on what the first one asked for, not on a state the server has not confirmed. */
@@ -14,13 +14,13 @@ export const FOLLOW_MEMORY_MS = 3000;
 type Author = Partial<UserSummary> | null | undefined;
 
 export function followsAuthor(user: User | null | undefined, authorId: string): boolean {
-  return Array.isArray(user?.following) && user.following.some((entry) => sameId(entry, authorId));
+  return hasId(user?.following, authorId);
 }
 
 /** The user with the author dropped from `following` and, when following, added back as a small record. */
 export function withFollowState(user: User, author: Author, following: boolean): User {
   const authorId = normalizeId(author?._id);
-  const rest = (Array.isArray(user.following) ? user.following : []).filter((entry) => !sameId(entry, authorId));
+  const rest = (user.following ?? []).filter((entry) => !sameId(entry, authorId));
   if (!following) return { ...user, following: rest };
   const entry = {
     _id: authorId,

@@ -58,7 +58,7 @@ export function useViewCounting(
   enabled: boolean,
   onCount: (viewsCount: number) => void,
 ): void {
-  const userKey = user ? userIdOf(user) : '';
+  const userKey = userIdOf(user);
   const onCountRef = useLatest(onCount);
   const userRef = useLatest(user);
 

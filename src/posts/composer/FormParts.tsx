@@ -40,17 +40,30 @@ export interface PhotoButtonProps {
   multiple: boolean;
   onFiles(files: FileList | null): void;
   disabled?: boolean;
+  /** Title and name when the form offers it otherwise ("Добавить фото" by default). */
+  title?: string;
+  /** The file choice's types ("image/*" by default). */
+  accept?: string;
+  className?: string;
 }
 
 /** The photo button with its hidden file choice; the choice is reset so the same file can be chosen again. */
-export function PhotoButton({ full, multiple, onFiles, disabled }: PhotoButtonProps) {
+export function PhotoButton({
+  full,
+  multiple,
+  onFiles,
+  disabled,
+  title: ownTitle,
+  accept,
+  className,
+}: PhotoButtonProps) {
   const input = useRef<HTMLInputElement>(null);
-  const title = full ? TEXTS.photosFull : TEXTS.addPhoto;
+  const title = full ? TEXTS.photosFull : (ownTitle ?? TEXTS.addPhoto);
   return (
     <>
       <button
         type="button"
-        className={styles.iconButton}
+        className={[styles.iconButton, className].filter(Boolean).join(' ')}
         title={title}
         aria-label={title}
         disabled={full || disabled}
@@ -61,7 +74,7 @@ export function PhotoButton({ full, multiple, onFiles, disabled }: PhotoButtonPr
       <input
         ref={input}
         type="file"
-        accept="image/*"
+        accept={accept ?? 'image/*'}
         multiple={multiple}
         hidden
         tabIndex={-1}

@@ -8,20 +8,25 @@ export interface ImagePreviewsProps {
   altText(index: number): string;
   onRemove(key: string): void;
   disabled?: boolean;
+  /** Name and title of an item's remove button ("Убрать изображение N" by default). */
+  removeLabel?: (index: number) => string;
+  className?: string;
 }
 
-export function ImagePreviews({ items, altText, onRemove, disabled }: ImagePreviewsProps) {
+const defaultRemoveLabel = (index: number) => `Убрать изображение ${index + 1}`;
+
+export function ImagePreviews({ items, altText, onRemove, disabled, removeLabel, className }: ImagePreviewsProps) {
   if (items.length === 0) return null;
   return (
-    <ul className={styles.previews} aria-label="Прикреплённые изображения">
+    <ul className={[styles.previews, className].filter(Boolean).join(' ')} aria-label="Прикреплённые изображения">
       {items.map((item, index) => (
         <li key={item.key} className={styles.preview}>
           <img src={item.preview} alt={altText(index)} className={styles.previewImage} draggable={false} />
           <button
             type="button"
             className={styles.previewRemove}
-            aria-label={`Убрать изображение ${index + 1}`}
-            title="Убрать изображение"
+            aria-label={(removeLabel ?? defaultRemoveLabel)(index)}
+            title={removeLabel ? removeLabel(index) : 'Убрать изображение'}
             disabled={disabled}
             onClick={() => onRemove(item.key)}
           >

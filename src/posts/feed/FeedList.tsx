@@ -2,7 +2,8 @@ import { forwardRef, memo } from 'react';
 import type { Post } from '../../core/types';
 import { PostCard, type PostCardProps } from '../card/PostCard';
 import { formatRelativeTime } from '../format';
-import { authorDisplayName, normalizeId } from '../records';
+import { displayName } from '../../profiles/userRecord';
+import { normalizeId } from '../records';
 import styles from './FeedScreen.module.css';
 
 export type CardCallbacks = Pick<PostCardProps, 'onDelete' | 'onHide' | 'onUpdate' | 'onRepost' | 'onRepostDeleted'>;
@@ -17,7 +18,7 @@ export interface FeedListProps extends CardCallbacks {
 
 /** What a reader of the feed hears for a card: author and time. */
 export function cardLabel(post: Post): string {
-  const name = authorDisplayName(post.author) || 'Пост';
+  const name = displayName(post.author) || 'Пост';
   const time = formatRelativeTime(post.createdAt);
   return time ? `${name}, ${time}` : name;
 }

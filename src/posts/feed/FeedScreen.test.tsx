@@ -344,6 +344,25 @@ describe('FeedScreen: card callbacks', () => {
       expect(screen.getByTestId(`reposts-${source._id}`)).toHaveTextContent(`${left} not reposted null`);
     },
   );
+  it('a repost made and deleted in one session gives the source back its state and count on every card', async () => {
+    const source = { ...makePosts(1, 1)[0]!, isReposted: false, repostsCount: 4, myRepostId: null };
+    const othersRepost = { ...repostOf(source), _id: '65a0000000000000000000ee', content: 'чужой репост' };
+    answer = () => pageOf([othersRepost, source, ...makePosts(2, 3)]);
+    const { user } = renderFeed();
+    await waitFor(() => expect(contents()).toHaveLength(5));
+    const shown = () => [
+      screen.getByTestId(`reposts-${source._id}`).textContent,
+      screen.getByTestId(`embedded-${othersRepost._id}`).textContent,
+    ];
+
+    await user.click(screen.getByRole('button', { name: `repost ${source._id}` }));
+    const mine = repostOf(source)._id;
+    expect(shown()).toEqual([`5 reposted ${mine}`, '5 reposted']);
+
+    await user.click(screen.getByRole('button', { name: `delete repost ${mine}` }));
+    expect(screen.queryByRole('button', { name: `delete repost ${mine}` })).toBeNull();
+    expect(shown()).toEqual(['4 not reposted null', '4 not reposted']);
+  });
 });
 
 describe('FeedScreen: mode menu', () => {

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAccountUser } from '../../core/session/accountUser';
 import type { Post } from '../../core/types';
+import type { RepostedSource } from '../card/repost/repostRules';
 import { PostComposer } from '../composer/PostComposer';
 import { FeedHeader } from './FeedHeader';
 import { FeedList } from './FeedList';
 import {
   EMPTY_TEXTS,
   markRepostDeleted,
+  markRepostMade,
   prependPost,
   readFeedMode,
   replacePost,
@@ -48,6 +50,12 @@ export function FeedScreen() {
     (post: Post) => animate(() => setPosts((posts) => prependPost(posts, post) as Post[])),
     [animate, setPosts],
   );
+  // The source takes the repost at once, so that deleting the repost later gives back exactly what it took.
+  const reposted = useCallback(
+    (post: Post, source: RepostedSource) =>
+      animate(() => setPosts((posts) => prependPost(markRepostMade(posts, source), post) as Post[])),
+    [animate, setPosts],
+  );
   const repostDeleted = useCallback(
     (sourceId: string) => setPosts((posts) => markRepostDeleted(posts, sourceId)),
     [setPosts],
@@ -86,7 +94,7 @@ export function FeedScreen() {
           onDelete={remove}
           onHide={remove}
           onUpdate={update}
-          onRepost={insert}
+          onRepost={reposted}
           onRepostDeleted={repostDeleted}
         />
         {showMarker && <div ref={marker} className={styles.marker} aria-hidden="true" data-paging-marker="" />}

@@ -3,6 +3,7 @@ import { postsApi } from '../../core/api/posts';
 import { recoApi } from '../../core/api/reco';
 import { readLocal, StorageKeys, writeLocal } from '../../core/storage';
 import type { Post, PostPage } from '../../core/types';
+import type { RepostedSource } from '../card/repost/repostRules';
 import { normalizeId } from '../records';
 
 /** Every page asks for this many posts. */
@@ -88,12 +89,31 @@ export function prependPost(list: readonly Post[], post: Post | null | undefined
   return [post, ...list];
 }
 
-/** The source of a deleted repost is no longer reposted by the viewer and has one repost fewer. */
-export function markRepostDeleted(list: readonly Post[], sourceId: string): Post[] {
+/** Applies a change to every record of the source: its own card, and the copy embedded in any repost of it. */
+function changeSource(list: readonly Post[], sourceId: string, change: (source: Post) => Post): Post[] {
   const id = String(sourceId);
+  if (id === '') return [...list];
   return list.map((post) => {
-    if (id === '' || normalizeId(post._id) !== id) return post;
-    const count = typeof post.repostsCount === 'number' ? post.repostsCount : 0;
-    return { ...post, isReposted: false, myRepostId: null, repostsCount: Math.max(0, count - 1) };
+    let next = normalizeId(post._id) === id ? change(post) : post;
+    if (next.repost && normalizeId(next.repost._id) === id) next = { ...next, repost: change(next.repost) };
+    return next;
+  });
+}
+
+/** The source of a new repost is reposted by the viewer and carries the new count, on every card that shows it. */
+export function markRepostMade(list: readonly Post[], made: RepostedSource): Post[] {
+  return changeSource(list, made.id, (source) => ({
+    ...source,
+    isReposted: true,
+    myRepostId: made.repostId || null,
+    repostsCount: made.repostsCount,
+  }));
+}
+
+/** The source of a deleted repost is no longer reposted by the viewer and has one repost fewer, on every card. */
+export function markRepostDeleted(list: readonly Post[], sourceId: string): Post[] {
+  return changeSource(list, sourceId, (source) => {
+    const count = typeof source.repostsCount === 'number' ? source.repostsCount : 0;
+    return { ...source, isReposted: false, myRepostId: null, repostsCount: Math.max(0, count - 1) };
   });
 }

@@ -28,7 +28,18 @@ export function StandInCard(props: PostCardProps) {
       <button type="button" onClick={() => props.onUpdate?.({ ...post, content: `${post.content ?? ''}!` })}>
         update {post._id}
       </button>
-      <button type="button" onClick={() => props.onRepost?.(repostOf(post))}>
+      {post.repost && (
+        <p data-testid={`embedded-${post._id}`}>
+          {String(post.repost.repostsCount)} {post.repost.isReposted ? 'reposted' : 'not reposted'}
+        </p>
+      )}
+      <button
+        type="button"
+        onClick={() => {
+          const made = repostOf(post);
+          props.onRepost?.(made, { id: post._id, repostsCount: (post.repostsCount ?? 0) + 1, repostId: made._id });
+        }}
+      >
         repost {post._id}
       </button>
       <button

@@ -67,7 +67,7 @@ export function NavSidebar() {
       <ul className={styles.items}>
         <NavItem to="/" label="Лента" icon={HomeIcon} active={active('feed')} />
         {signedIn && username && (
-          <NavItem to={profilePath(username)} label="Профиль" icon={ProfileIcon} active={active('profile')} />
+          <NavItem to={profilePath(user)} label="Профиль" icon={ProfileIcon} active={active('profile')} />
         )}
         {signedIn && <NavItem to="/messages" label="Сообщения" icon={MessagesIcon} active={active('messages')} />}
         {signedIn && (

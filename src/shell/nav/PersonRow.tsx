@@ -18,8 +18,7 @@ export interface PersonRowProps {
 /** A person in a side list: avatar, name and handle all open the profile; an optional control on the right. */
 export function PersonRow({ person, size = 'regular', action }: PersonRowProps) {
   const navigate = useNavigate();
-  const username = typeof person.username === 'string' ? person.username : '';
-  const to = username ? profilePath(username) : '';
+  const to = profilePath(person);
   const name = displayName(person);
   const handle = userHandle(person);
   const small = size === 'small';

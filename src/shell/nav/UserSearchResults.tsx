@@ -1,4 +1,5 @@
 import { resolveMediaUrl } from '../../core/config';
+import { normalizeId } from '../../core/ids';
 import type { User } from '../../core/types';
 import { UserName } from '../../profiles/UserName';
 import { userHandle } from '../../profiles/userRecord';
@@ -61,7 +62,7 @@ export function UserSearchResults({
         // Keys reach the options through the field (aria-activedescendant); rows take pointer taps.
         // eslint-disable-next-line jsx-a11y/click-events-have-key-events
         <li
-          key={user._id ?? user.id ?? index}
+          key={normalizeId(user) || index}
           id={searchOptionId(listId, index)}
           role="option"
           aria-selected={index === activeIndex}

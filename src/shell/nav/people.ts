@@ -1,12 +1,6 @@
-import { listHasUser } from '../../profiles/userRecord';
+import { hasId, normalizeId } from '../../profiles/userRecord';
 import type { User, UserSummary } from '../../core/types';
 import { isRecord } from '../../core/api/read';
-
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The people of a suggestions answer: `users`, else `items`, else the answer when it is a list. */
 function peopleList(answer: unknown): unknown[] {
@@ -27,7 +21,7 @@ export function readPeople(answer: unknown): UserSummary[] {
   for (const entry of peopleList(answer)) {
     if (!isRecord(entry)) continue;
     const person = isRecord(entry.user) ? entry.user : entry;
-    const id = idText(person._id) || idText(entry._id);
+    const id = normalizeId(person._id).trim() || normalizeId(entry._id).trim();
     if (!id || seen.has(id)) continue;
     seen.add(id);
     const record = { ...person, _id: id } as UserSummary;
@@ -39,7 +33,7 @@ export function readPeople(answer: unknown): UserSummary[] {
 
 /** Whether the signed-in user's `following` list (ids or records) holds the person. */
 export function viewerFollows(viewer: User | null | undefined, personId: string): boolean {
-  return listHasUser(viewer?.following, personId);
+  return hasId(viewer?.following, personId);
 }
 
 /** The follow button's label for the two directions of following. */
@@ -57,7 +51,7 @@ export function followEntry(person: UserSummary): Pick<UserSummary, '_id' | 'use
 }
 
 function withoutPerson(list: User['following'], personId: string): NonNullable<User['following']> {
-  return (Array.isArray(list) ? list : []).filter((entry) => !listHasUser([entry], personId));
+  return (Array.isArray(list) ? list : []).filter((entry) => !hasId([entry], personId));
 }
 
 /** The viewer after following the person: any earlier entry for the id gives way to the fresh one. */

@@ -4,6 +4,7 @@ import { logError } from '../../core/apiErrors';
 import { onAppEvent } from '../../core/events';
 import { useAccountUser } from '../../core/session/accountUser';
 import type { UserSummary } from '../../core/types';
+import { normalizeId } from '../../core/ids';
 import { readPeople } from './people';
 
 export const SUBSCRIPTIONS_PAGE_SIZE = 12;
@@ -40,7 +41,7 @@ function merge(list: UserSummary[], more: UserSummary[]): UserSummary[] {
  */
 export function useSubscriptions(): Subscriptions {
   const account = useAccountUser();
-  const accountId = account ? String(account._id ?? account.id ?? '') : '';
+  const accountId = normalizeId(account);
   const [state, setState] = useState<State>(START);
   const stateRef = useRef(state);
   stateRef.current = state;

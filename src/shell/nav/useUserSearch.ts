@@ -36,17 +36,9 @@ function charCount(text: string): number {
   return Array.from(text).length;
 }
 
-/** Where a result leads: the profile by name, else by id. */
-export function resultPath(user: User): string {
-  const username = typeof user.username === 'string' ? user.username : '';
-  if (username) return profilePath(username);
-  const id = typeof user._id === 'string' && user._id ? user._id : typeof user.id === 'string' ? user.id : '';
-  return id ? `/profile/${encodeURIComponent(id)}` : '';
-}
-
 /** The rows to show for an answer: no blocked accounts, nobody who cannot be opened, at most seven. */
 export function visibleResults(list: User[]): User[] {
-  return list.filter((user) => user.isBlocked !== true && resultPath(user) !== '').slice(0, SEARCH_MAX_RESULTS);
+  return list.filter((user) => user.isBlocked !== true && profilePath(user) !== '').slice(0, SEARCH_MAX_RESULTS);
 }
 
 /**
@@ -122,7 +114,7 @@ export function useUserSearch(): UserSearch {
 
   const select = useCallback(
     (user: User) => {
-      const to = resultPath(user);
+      const to = profilePath(user);
       latest.current += 1;
       cancelBlur();
       setTextState('');

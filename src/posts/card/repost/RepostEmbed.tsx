@@ -4,7 +4,8 @@ import { resolveMediaUrl } from '../../../core/config';
 import type { Post, User } from '../../../core/types';
 import { UserName } from '../../../profiles/UserName';
 import { PlayerTrackSticker } from '../../music/TrackSticker';
-import { authorDisplayName, embedLikeCount, normalizeId, postImages, postLink } from '../../records';
+import { displayName } from '../../../profiles/userRecord';
+import { embedLikeCount, normalizeId, postImages, postLink } from '../../records';
 import { RichText } from '../../text/RichText';
 import { YouTubeEmbed } from '../../text/YouTubeEmbed';
 import { findYouTubeId } from '../../text/youtube';
@@ -49,7 +50,7 @@ export function RepostEmbed({ source, user, reposted, repostCount, onRepost, sho
       role="link"
       className={styles.embed}
       tabIndex={0}
-      aria-label={`Исходный пост: ${authorDisplayName(source.author) || 'без автора'}`}
+      aria-label={`Исходный пост: ${displayName(source.author) || 'без автора'}`}
       onClick={(event: MouseEvent<HTMLElement>) => {
         event.stopPropagation();
         open();

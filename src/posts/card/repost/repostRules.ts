@@ -1,8 +1,17 @@
 // When a repost may be started, and how the repost buttons look.
 import type { Post, User } from '../../../core/types';
-import { isFriendsOnly, isRepost, sameId, userIdOf } from '../../records';
+import { hasId, isFriendsOnly, isRepost } from '../../records';
 
 export const REPOST_TEXT_MAX = 280;
+
+/** What the list learns of a repost's source when the repost is made. */
+export interface RepostedSource {
+  id: string;
+  /** The source's repost count after the repost. */
+  repostsCount: number;
+  /** Id of the viewer's new repost. */
+  repostId: string;
+}
 
 export type RepostLook = { title: string; tone?: 'active' | 'muted' };
 
@@ -24,8 +33,7 @@ export function embedRepostButtonLook(source: Post, reposted: boolean): RepostLo
 /** Why a repost of the subject may not start, or null when the dialog may open. */
 export function repostRefusal(subject: Post, subjectReposted: boolean, user: User | null): string | null {
   if (!user) return 'Войдите, чтобы делать репосты';
-  const authorId = subject.author?._id;
-  if (sameId(user.id, authorId) || sameId(user._id, authorId) || sameId(userIdOf(user), authorId)) {
+  if (hasId([user.id, user._id], subject.author)) {
     return 'Нельзя репостить собственный пост';
   }
   if (isRepost(subject)) return 'Репост этого поста пока не доступен';

@@ -3,7 +3,7 @@ import { postsApi } from '../../../core/api/posts';
 import { writeFailureMessage } from '../../../core/apiErrors';
 import type { Post, User } from '../../../core/types';
 import { useCopiedState, useLatest, useMounted } from '../hooks';
-import { repostRefusal, saysAlreadyReposted } from './repostRules';
+import { repostRefusal, saysAlreadyReposted, type RepostedSource } from './repostRules';
 
 const REPOST_UNSENT =
   'Нет подключения к интернету. Репост не отправлен, комментарий остался в форме: отправьте его ещё раз.';
@@ -19,7 +19,7 @@ export function useRepost(
   post: Post,
   user: User | null,
   showToast: (message: string) => void,
-  onRepost?: (post: Post) => void,
+  onRepost?: (post: Post, source: RepostedSource) => void,
 ) {
   const source = post.repost ?? null;
   const [reposted, setReposted] = useCopiedState([post.isReposted], () => post.isReposted === true);
@@ -92,7 +92,9 @@ export function useRepost(
       setSubject(null);
       setError('');
       setComment('');
-      if (answer.post) onRepost?.(answer.post);
+      if (answer.post) {
+        onRepost?.(answer.post, { id: record._id, repostsCount: nextCount, repostId: answer.post._id });
+      }
     } catch (err) {
       if (!mounted.current) return;
       const message = writeFailureMessage(err, 'Не удалось сделать репост', REPOST_UNSENT);

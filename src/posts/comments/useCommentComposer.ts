@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { postsApi } from '../../core/api/posts';
+import { errorMessage, logError } from '../../core/apiErrors';
+import type { Post } from '../../core/types';
+import { useLatest, useMounted } from '../card/hooks';
+import { useImageItems } from '../composer/useImageItems';
+import { normalizeId } from '../records';
+import { COMMENT_TEXT_MAX, COMMENT_TEXTS, commentImageRefusal, commentTextRefusal } from './commentRules';
+
+export interface ComposerOptions {
+  postId: string;
+  /** Only premium readers may attach a picture; one attached is dropped when that ends. */
+  mayAttach: boolean;
+  /** The answer of a sent comment, with the id it answered. */
+  onSent: (reply: Post, parentId: string | null) => void;
+  /** The card's callback for the whole new record. */
+  onUpdate?: (post: Post) => void;
+}
+
+/** The thread's composer: text, the comment being answered, one picture, the error line and sending. */
+export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: ComposerOptions) {
+  const [text, setTextState] = useState('');
+  const [replyTo, setReplyTo] = useState<string | null>(null);
+  const [error, setError] = useState('');
+  const [sending, setSending] = useState(false);
+  const { items, add, clear } = useImageItems(undefined, 1);
+  const attached = items[0] ?? null;
+  const busy = useRef(false);
+  const mounted = useMounted();
+  const latest = useLatest({ text, replyTo, attached, onSent, onUpdate });
+
+  useEffect(() => {
+    if (!mayAttach && attached) clear();
+  }, [mayAttach, attached, clear]);
+
+  const setText = useCallback((next: string) => {
+    setTextState(next.slice(0, COMMENT_TEXT_MAX));
+    setError('');
+  }, []);
+
+  /** Only the first chosen file counts. */
+  const chooseImage = useCallback(
+    (files: FileList | null) => {
+      const file = files?.[0];
+      if (!file) return;
+      const refusal = commentImageRefusal(file);
+      if (refusal) {
+        setError(refusal);
+        return;
+      }
+      clear();
+      add([file]);
+      setError('');
+    },
+    [add, clear],
+  );
+
+  const send = useCallback(async () => {
+    const now = latest.current;
+    const trimmed = now.text.trim();
+    const file = now.attached?.kind === 'new' ? now.attached.file : null;
+    if (busy.current || (!trimmed && !file)) return;
+    const refusal = commentTextRefusal(trimmed);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    setError('');
+    busy.current = true;
+    setSending(true);
+    const parentId = now.replyTo;
+    try {
+      const reply = await postsApi.addComment(postId, trimmed, parentId, file);
+      if (!mounted.current) return;
+      now.onSent(reply, parentId);
+      setTextState('');
+      clear();
+      setReplyTo(null);
+      setError('');
+      now.onUpdate?.(reply);
+    } catch (err) {
+      logError('Ошибка при добавлении комментария:', err);
+      if (mounted.current) setError(errorMessage(err, COMMENT_TEXTS.sendFailed));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }, [postId, latest, mounted, clear]);
+
+  return {
+    text,
+    setText,
+    replyTo,
+    startReply: useCallback((commentId: string) => setReplyTo(normalizeId(commentId) || null), []),
+    cancelReply: useCallback(() => setReplyTo(null), []),
+    image: attached,
+    chooseImage,
+    removeImage: clear,
+    error,
+    sending,
+    send,
+  };
+}
+
+export type CommentComposerState = ReturnType<typeof useCommentComposer>;

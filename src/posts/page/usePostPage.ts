@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { postsApi } from '../../core/api/posts';
+import { recoApi } from '../../core/api/reco';
+import { errorMessage, logError } from '../../core/apiErrors';
+import { readSession, StorageKeys, writeSession } from '../../core/storage';
+import type { Post, User } from '../../core/types';
+import { getGuestViewerId } from '../guestViewerId';
+import { normalizeId, userIdOf } from '../records';
+import { POST_PAGE_TEXTS, SIMILAR_LIMIT, similarList } from './postPageRules';
+
+/** The viewer a page view is counted for: the user's `_id`, or the bare guest viewer id. */
+function pageViewer(user: User | null): string {
+  return user ? normalizeId(user._id) || userIdOf(user) : getGuestViewerId();
+}
+
+/** The post of the address with its loading and error states, its counted view and its similar posts. */
+export function usePostPage(id: string, user: User | null) {
+  const [post, setPost] = useState<Post | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [similar, setSimilar] = useState<Post[]>([]);
+  const ticket = useRef(0);
+  const shownId = useRef('');
+  const postId = normalizeId(post?._id);
+  shownId.current = postId;
+
+  // A new address starts over: the loading text shows again and an earlier error goes.
+  useEffect(() => {
+    const mine = ++ticket.current;
+    setLoading(true);
+    setError('');
+    postsApi
+      .getById(id)
+      .then((loaded) => {
+        if (mine === ticket.current) setPost(loaded);
+      })
+      .catch((err: unknown) => {
+        logError('Ошибка загрузки поста:', err);
+        if (mine !== ticket.current) return;
+        setPost(null);
+        setError(errorMessage(err, POST_PAGE_TEXTS.unavailable));
+      })
+      .finally(() => {
+        if (mine === ticket.current) setLoading(false);
+      });
+    return () => {
+      ticket.current += 1;
+    };
+  }, [id]);
+
+  const viewer = pageViewer(user);
+  useEffect(() => {
+    if (!postId || !viewer) return;
+    const key = StorageKeys.pageView(postId, viewer);
+    if (readSession(key)) return;
+    postsApi
+      .trackView(postId, viewer)
+      .then((answer) => {
+        const count = answer.viewsCount;
+        if (typeof count === 'number' && Number.isFinite(count) && shownId.current === postId) {
+          setPost((shown) => (shown && normalizeId(shown._id) === postId ? { ...shown, viewsCount: count } : shown));
+        }
+        writeSession(key, '1');
+      })
+      .catch(() => undefined);
+  }, [postId, viewer]);
+
+  useEffect(() => {
+    setSimilar([]);
+    if (!postId) return;
+    let current = true;
+    recoApi
+      .getSimilar(postId, SIMILAR_LIMIT)
+      .then((answer) => {
+        if (current) setSimilar(similarList(answer));
+      })
+      .catch(() => {
+        if (current) setSimilar([]);
+      });
+    return () => {
+      current = false;
+    };
+  }, [postId]);
+
+  const replace = useCallback((next: Post) => setPost(next), []);
+
+  return { post, loading, error, similar, replace };
+}
+
+/** The window is scrolled more than 10 px. */
+export function useScrolled(): boolean {
+  const [scrolled, setScrolled] = useState(false);
+  useEffect(() => {
+    const update = () => setScrolled(window.scrollY > 10);
+    update();
+    window.addEventListener('scroll', update, { passive: true });
+    return () => window.removeEventListener('scroll', update);
+  }, []);
+  return scrolled;
+}
