@@ -159,37 +159,50 @@ test('the messages section shows its placeholder at full width', async ({ page }
   await expect(page.locator('[data-layout-slot="right"]')).toHaveCount(0);
 });
 
-test('the page carries its policy and no load breaks it', async ({ page }) => {
-  const messages: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy|Refused to/i.test(message.text())) messages.push(message.text());
+test.describe('the content security policy', () => {
+  // The post page is opened for an id nobody wrote: it says so, and the browser reports the 404.
+  test.use({
+    expectedConsole: {
+      lines: [/status of 404 .*\/api\/posts\/64b000000000000000000001\)$/, /^error: Ошибка загрузки поста: HTTP 404/],
+    },
   });
-  await page.addInitScript(() => {
-    const seen = window as unknown as { __violations: string[] };
-    seen.__violations = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      seen.__violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
-  await page.goto('/login');
-  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self' 'sha256-");
-  expect(policy).toContain("object-src 'none'");
-  expect(policy).toContain("style-src 'self' 'sha256-");
-  expect(policy).not.toContain('unsafe-inline');
-  // Only the configured API address (the test build's is localhost:5000), no development server beside it.
-  expect(policy).not.toMatch(/:5173|127\.0\.0\.1/);
 
-  for (const path of ['/login', '/register', '/terms', '/privacy', '/post/64b000000000000000000001', '/']) {
-    await page.goto(path);
-    await page.waitForLoadState('networkidle');
-    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), path).toEqual([]);
-  }
-  await signIn(page);
-  for (const path of ['/', '/messages', '/@anna']) {
-    await page.goto(path);
-    await page.waitForLoadState('networkidle');
-    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), path).toEqual([]);
-  }
-  expect(messages).toEqual([]);
+  test('the page carries its policy and no load breaks it', async ({ page }) => {
+    const messages: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/i.test(message.text())) messages.push(message.text());
+    });
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __violations: string[] };
+      seen.__violations = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.__violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    await page.goto('/login');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self' 'sha256-");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("style-src 'self' 'sha256-");
+    expect(policy).not.toContain('unsafe-inline');
+    // Only the configured API address (the test build's is localhost:5000), no development server beside it.
+    expect(policy).not.toMatch(/:5173|127\.0\.0\.1/);
+
+    for (const path of ['/login', '/register', '/terms', '/privacy', '/post/64b000000000000000000001', '/']) {
+      await page.goto(path);
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), path).toEqual(
+        [],
+      );
+    }
+    await signIn(page);
+    for (const path of ['/', '/messages', '/@anna']) {
+      await page.goto(path);
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), path).toEqual(
+        [],
+      );
+    }
+    expect(messages).toEqual([]);
+  });
 });
