@@ -47,8 +47,11 @@ test.describe('notifications', () => {
     const postId = await writePost(page, 'Пост Ивана для уведомлений');
     await page.goto('/notifications');
     await expect(page.getByRole('list').getByRole('listitem').first()).toBeVisible();
+    const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/socket.io/'));
     await page.goto('/');
     await expect(notificationsLink(page)).toHaveAccessibleName('Уведомления');
+    // The realtime channel is open for the signed-in user, over a websocket.
+    expect((await channel).isClosed()).toBe(false);
 
     const anna = await otherPerson(browser, DEMO_ACCOUNTS.anna.username);
     await act(anna, `/posts/${postId}/like`);
@@ -75,6 +78,7 @@ test.describe('notifications', () => {
 
     await row.getByRole('button').click();
     await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+    await expect(page.getByText('Пост Ивана для уведомлений')).toBeVisible();
 
     await deletePosts(page, [postId]);
     await anna.context().close();

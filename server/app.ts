@@ -16,6 +16,11 @@ import { ensureMusicAssets } from './music/catalogue.ts';
 import { attachRealtime } from './realtime.ts';
 import { registerAccountRequestRoutes } from './routes/accountRequests.ts';
 import { registerAdminBlockRoutes } from './routes/adminBlock.ts';
+import { registerAdminOverviewRoutes } from './routes/adminOverview.ts';
+import { registerAdminReportRoutes } from './routes/adminReports.ts';
+import { registerAdminRequestRoutes } from './routes/adminRequests.ts';
+import { registerAdminRoleRoutes } from './routes/adminRoles.ts';
+import { registerAdminVerificationRoutes } from './routes/adminVerification.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerGoogleRoutes } from './routes/google.ts';
 import { registerCommentRoutes } from './routes/comments.ts';
@@ -175,6 +180,11 @@ export async function buildApp(options: BuildOptions, extraRoutes: RouteModule[]
         registerMusicRoutes,
         registerAccountRequestRoutes,
         registerAdminBlockRoutes,
+        registerAdminVerificationRoutes,
+        registerAdminRequestRoutes,
+        registerAdminReportRoutes,
+        registerAdminRoleRoutes,
+        registerAdminOverviewRoutes,
         ...extraRoutes,
       ]) {
         register(api, ctx);

@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import { SETTING_DEFAULTS } from '../src/core/settingsSchema.ts';
+import type { UpdateLinkHosts } from '../src/core/updateLink.ts';
 
 /** Server settings from the environment; an empty or missing value takes the default. */
 export interface ServerSettings {
@@ -40,6 +42,8 @@ export interface ServerSettings {
   codeRequestsPerAddress: number;
   /** How many followers another viewer gets before the list is cut. */
   followersListLimit: number;
+  /** Where app-update links may point (the same settings as the client's). */
+  updateLinkHosts: UpdateLinkHosts;
   /** Key of the session-bound CSRF tokens; empty keeps one in the data folder. */
   csrfSecret: string;
   /** A request's headers must be complete within this time. */
@@ -117,6 +121,11 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     guestViewsPerAddress: int(env, 'GUEST_VIEWS_PER_ADDRESS', 20, 1),
     uploadsPerAccount: int(env, 'UPLOADS_PER_ACCOUNT', 3, 1),
     followersListLimit: int(env, 'FOLLOWERS_LIST_LIMIT', 100, 1),
+    updateLinkHosts: {
+      downloadHost: text(env, 'UPDATE_DOWNLOAD_HOST', SETTING_DEFAULTS.UPDATE_DOWNLOAD_HOST),
+      telegramHost: text(env, 'TELEGRAM_LINK_HOST', SETTING_DEFAULTS.TELEGRAM_LINK_HOST),
+      channelName: text(env, 'UPDATE_CHANNEL_NAME', SETTING_DEFAULTS.UPDATE_CHANNEL_NAME),
+    },
     csrfSecret: text(env, 'CSRF_SECRET', ''),
     headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 15_000, 1),
     idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 30_000, 1),

@@ -215,6 +215,50 @@ ALTER TABLE users ADD COLUMN google_sub TEXT;
 CREATE UNIQUE INDEX users_google_sub ON users(google_sub) WHERE google_sub IS NOT NULL;
 `,
   },
+  {
+    // Staff work: requests for the higher rank, who decided what and when, and one log of every staff action.
+    version: 3,
+    sql: `
+CREATE TABLE change_requests (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  target_user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+  new_email TEXT,
+  new_password_hash TEXT,
+  reason TEXT,
+  report_id TEXT REFERENCES post_reports(id) ON DELETE CASCADE,
+  report_action TEXT,
+  requested_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+  requested_by_username TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at TEXT NOT NULL,
+  decided_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+  decided_at TEXT
+);
+CREATE INDEX change_requests_pending ON change_requests(status, created_at);
+
+ALTER TABLE post_reports ADD COLUMN escalated_action TEXT;
+ALTER TABLE post_reports ADD COLUMN decided_by TEXT REFERENCES users(id) ON DELETE SET NULL;
+ALTER TABLE post_reports ADD COLUMN decided_at TEXT;
+ALTER TABLE verification_requests ADD COLUMN decided_by TEXT REFERENCES users(id) ON DELETE SET NULL;
+ALTER TABLE app_updates ADD COLUMN created_by TEXT REFERENCES users(id) ON DELETE SET NULL;
+ALTER TABLE users ADD COLUMN blocked_by TEXT;
+ALTER TABLE users ADD COLUMN verified_by TEXT;
+ALTER TABLE users ADD COLUMN role_granted_by TEXT;
+ALTER TABLE users ADD COLUMN role_granted_at TEXT;
+
+CREATE TABLE staff_actions (
+  id TEXT PRIMARY KEY,
+  actor_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+  actor_username TEXT NOT NULL,
+  action TEXT NOT NULL,
+  target TEXT NOT NULL DEFAULT '',
+  detail TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX staff_actions_time ON staff_actions(created_at);
+`,
+  },
 ];
 
 /** Brings the schema up to the newest version inside one transaction per step. */

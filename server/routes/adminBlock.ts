@@ -1,21 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { iso, type AppContext } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
-import { asBody, text } from '../http/validate.ts';
-import { requireUser } from '../security/auth.ts';
-import { getUserByUsername, isStaff, type UserRow } from '../services/users.ts';
+import { asBody, optionalText, text } from '../http/validate.ts';
+import { requireStaff } from '../security/staff.ts';
+import { listBlockedUsers, unblockUser } from '../services/blocking.ts';
+import { FILED, fileChangeRequest } from '../services/requestFiling.ts';
+import { isAdminPlus, logStaffAction, requestReason, targetById } from '../services/staff.ts';
+import { getUserByUsername } from '../services/users.ts';
 
 /** Unless unblocked, the account and everything it made go this long after the block (the notice says 10 days). */
 export const BLOCK_DELETE_DAYS = 10;
 const REASON_MIN = 5;
 const REASON_MAX = 500;
 const SHORT_REASON = 'Причина блокировки должна быть не менее 5 символов';
-
-export function requireStaff(request: FastifyRequest): UserRow {
-  const user = requireUser(request);
-  if (!isStaff(user)) throw forbidden('Недостаточно прав');
-  return user;
-}
+const LONG_REASON = 'Причина — не более 500 символов';
 
 /** Staff block a person by username; the person's sessions stay, so the client can show the block. */
 export function registerAdminBlockRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -45,10 +43,31 @@ export function registerAdminBlockRoutes(app: FastifyInstance, ctx: AppContext):
     const now = ctx.now();
     const blockDeleteAt = iso(new Date(now.getTime() + BLOCK_DELETE_DAYS * 86400_000));
     db.prepare(
-      'UPDATE users SET is_blocked = 1, block_reason = ?, blocked_at = ?, block_delete_at = ? WHERE id = ?',
-    ).run(reason, iso(now), blockDeleteAt, target.id);
+      'UPDATE users SET is_blocked = 1, block_reason = ?, blocked_at = ?, block_delete_at = ?, blocked_by = ? WHERE id = ?',
+    ).run(reason, iso(now), blockDeleteAt, staff.id, target.id);
+    logStaffAction(ctx, staff, 'block', target.username, reason);
     // The realtime channel is for active accounts only.
     ctx.sessionEnds.account(target.id);
     return { ok: true, blockDeleteAt };
+  });
+
+  app.get('/admin/blocked-users', async (request) => {
+    requireStaff(request);
+    return listBlockedUsers(ctx);
+  });
+
+  /** "Админ+" unblocks at once; an "Админ" files the unblocking, with a reason, for "Админ+". */
+  app.post<{ Params: { userId: string } }>('/admin/unblock-user/:userId', async (request) => {
+    const staff = requireStaff(request);
+    const reason = optionalText(asBody(request.body), 'reason', { max: REASON_MAX, tooLong: LONG_REASON });
+    const target = targetById(ctx, request.params.userId);
+    if (target.is_blocked !== 1) throw conflict('Пользователь не заблокирован');
+    if (isAdminPlus(staff)) {
+      unblockUser(ctx, staff, target);
+      return { pending: false, message: 'Пользователь разблокирован' };
+    }
+    const why = requestReason(reason, 'Причина разблокировки должна быть не менее 5 символов');
+    fileChangeRequest(ctx, staff, { type: 'unblock', target, reason: why });
+    return { pending: true, message: FILED };
   });
 }

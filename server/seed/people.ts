@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from './demoAccounts.ts';
+import type { Voice } from './texts.ts';
 
 export interface PersonSeed {
   username: string;
@@ -230,3 +231,12 @@ export const ONE_WAY: Array<[string, string]> = [
   ['tihiy', 'elena'],
   ['tihiy', 'dmitry'],
 ];
+
+const WOMEN = new Set(['anna', 'marina', 'olga', 'elena', 'katya', 'masha', 'sveta', 'yulia', 'vera', 'lisa']);
+const TEAMS = new Set(['admin']);
+
+/** How a person's first-person texts are worded; the team account writes as "we". */
+export function voiceOf(username: string): Voice {
+  if (TEAMS.has(username)) return 'we';
+  return WOMEN.has(username) ? 'she' : 'he';
+}

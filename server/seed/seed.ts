@@ -7,9 +7,10 @@ import { notify } from '../services/notifications.ts';
 import { getPostRow, getVisiblePostRow, type PostRow } from '../services/posts.ts';
 import { createPost, repost, toggleLike, togglePin } from '../services/postWrites.ts';
 import { getUserByUsername, type UserRow } from '../services/users.ts';
-import { FRIENDS, ONE_WAY, PEOPLE } from './people.ts';
+import { FRIENDS, ONE_WAY, PEOPLE, voiceOf } from './people.ts';
 import { pictures } from './pictures.ts';
 import { scriptedRecentEvents } from './recent.ts';
+import { seedStaffWork } from './staffWork.ts';
 import { Dice, seededRandom } from './random.ts';
 import * as T from './texts.ts';
 
@@ -31,6 +32,7 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
   const art = pictures(ctx);
   ensureMusicAssets(ctx.dataDir);
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(options.password)));
+  const staffDemoHash = await hashPassword(options.password);
 
   db.transaction(() => {
     // People.
@@ -96,8 +98,12 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
       const p = PEOPLE.find((x) => x.username === u.username)!;
       return Array.from({ length: Math.round(p.activity * 4) }, () => u);
     });
-    const adminTexts = T.POSTS.filter((s) => s.startsWith('Дорогие друзья') || s.startsWith('Напоминаем'));
-    const general = T.POSTS.filter((s) => !adminTexts.includes(s));
+    const adminTexts = T.textsFor(T.POSTS, 'we').filter(
+      (s) => s.startsWith('Дорогие друзья') || s.startsWith('Напоминаем'),
+    );
+    // Each list is read in its author's voice: one pick from it, as before, keeps the seed's sequence.
+    const say = (list: readonly T.Voiced[], author: UserRow) => T.textsFor(list, voiceOf(author.username));
+    const general = (author: UserRow) => say(T.POSTS, author).filter((s) => !adminTexts.includes(s));
     const created: PostRow[] = [];
     const count = options.posts;
     const spamer = user('spamer');
@@ -135,11 +141,11 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
             source &&
             !db.prepare('SELECT 1 FROM posts WHERE repost_of_id = ? AND author_id = ?').get(source.id, author.id)
           ) {
-            created.push(repost(ctx, author, source.id, dice.pick(T.REPOST_COMMENTS)).row);
+            created.push(repost(ctx, author, source.id, dice.pick(say(T.REPOST_COMMENTS, author))).row);
             continue;
           }
         }
-        let content = dice.pick(general);
+        let content = dice.pick(general(author));
         let friendsOnly = false;
         let wallOwnerId: string | null = null;
         if (author.username === 'admin' && dice.chance(0.5)) content = dice.pick(adminTexts);
@@ -152,17 +158,17 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
           );
           if (friends.length) {
             wallOwnerId = dice.pick(friends).id;
-            content = dice.pick(T.WALL_POSTS);
+            content = dice.pick(say(T.WALL_POSTS, author));
           }
         } else if (roll < 0.23) {
           friendsOnly = true;
-          content = dice.pick(T.FRIENDS_POSTS);
-        } else if (roll < 0.27) content = dice.pick(T.YOUTUBE_POSTS);
+          content = dice.pick(say(T.FRIENDS_POSTS, author));
+        } else if (roll < 0.27) content = dice.pick(say(T.YOUTUBE_POSTS, author));
         else if (roll < 0.34)
           content = dice
-            .pick(T.MENTION_POSTS)
+            .pick(say(T.MENTION_POSTS, author))
             .replace('{u}', dice.pick(active.filter((u) => u.id !== author.id)).username);
-        else if (roll < 0.39) content = dice.pick(T.LONG_POSTS);
+        else if (roll < 0.39) content = dice.pick(say(T.LONG_POSTS, author));
         const music = dice.chance(0.1) ? dice.pick(CATALOGUE) : null;
         const pics = content.includes('youtu') ? [] : images();
         created.push(createPost(ctx, author, { content, images: pics, music, friendsOnly, wallOwnerId }));
@@ -191,12 +197,16 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
       const commentIds: Array<{ id: string; author: UserRow }> = [];
       for (const writer of dice.sample(viewers, dice.chance(0.35) ? 0 : dice.int(1, 5))) {
         t = after(post, 24);
-        const id = addComment(ctx, writer, post.id, { text: dice.pick(T.COMMENTS), parentId: null, image: null });
+        const id = addComment(ctx, writer, post.id, {
+          text: dice.pick(say(T.COMMENTS, writer)),
+          parentId: null,
+          image: null,
+        });
         commentIds.push({ id, author: writer });
         for (const replier of dice.sample([author, ...viewers], dice.chance(0.5) ? 0 : dice.int(1, 3))) {
           if (replier.id === writer.id) continue;
           t = after(post, 30);
-          const text = `${dice.chance(0.5) ? '@' + writer.username + ' ' : ''}${dice.pick(T.REPLIES)}`;
+          const text = `${dice.chance(0.5) ? '@' + writer.username + ' ' : ''}${dice.pick(say(T.REPLIES, replier))}`;
           commentIds.push({
             id: addComment(ctx, replier, post.id, { text, parentId: id, image: null }),
             author: replier,
@@ -265,5 +275,6 @@ export async function seedDatabase(base: AppContext, options: SeedOptions): Prom
         iso(new Date(seedNow - (i + 1) * HOUR)),
       );
     });
+    seedStaffWork(ctx, seedNow, user, created, staffDemoHash);
   })();
 }

@@ -96,6 +96,12 @@ export function deletePost(ctx: AppContext, user: UserRow, postId: string): void
   const row = getPostRow(ctx.db, postId);
   if (!row) throw notFound('Пост не найден');
   if (row.author_id !== user.id && row.wall_owner_id !== user.id) throw forbidden('Удалить этот пост нельзя');
+  removePost(ctx, row);
+}
+
+/** Deletes a post with its pictures; the caller has checked who may. */
+export function removePost(ctx: AppContext, row: PostRow): void {
+  const postId = row.id;
   const files = imagesOf(row);
   const commentImages = ctx.db
     .prepare('SELECT image FROM comments WHERE post_id = ? AND image IS NOT NULL')

@@ -38,6 +38,10 @@ export interface UserRow {
   name_changed_at: string | null;
   username_changed_at: string | null;
   google_sub: string | null;
+  blocked_by: string | null;
+  verified_by: string | null;
+  role_granted_by: string | null;
+  role_granted_at: string | null;
 }
 
 export const PREMIUM_NAME_COLORS = ['', 'blue', 'cyan', 'red', 'yellow', 'green', 'purple', 'pink', 'orange'];

@@ -191,7 +191,8 @@ describe('account requests every user may send', () => {
     expect((await client(server, token).post('/api/admin/request-verification', { text: 'Ещё раз' })).statusCode).toBe(
       409,
     );
-    expect((await client(server, token).get('/api/admin/stats')).statusCode).toBe(404);
+    // The staff routes themselves stay closed to an ordinary account.
+    expect((await client(server, token).get('/api/admin/stats')).statusCode).toBe(403);
   });
 });
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createContext } from '../app.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/demoAccounts.ts';
+import { voiceOf } from '../seed/people.ts';
 import { seedDatabase } from '../seed/seed.ts';
+import * as T from '../seed/texts.ts';
 import { client, startServer } from './helpers.ts';
 
 describe('demo seed', () => {
@@ -49,9 +51,55 @@ describe('demo seed', () => {
     const shy = (await client(server).get(`/api/users/username/${DEMO_ACCOUNTS.private.username}`)).json();
     expect(shy).toMatchObject({ likesHidden: true, subscriptionsHidden: true, canPostOnWall: false });
 
+    // Work waiting in every tab of the staff panel.
+    const admin = client(server, (await signIn(DEMO_ACCOUNTS.admin.username)).json().token);
+    const requests = (await admin.get('/api/admin/change-requests')).json();
+    expect(requests.map((r: { type: string }) => r.type).sort()).toEqual([
+      'email',
+      'grant_verification',
+      'password',
+      'post_report',
+      'remove_verification',
+      'unblock',
+    ]);
+    expect(requests.every((r: { requestedByUsername: string }) => r.requestedByUsername === 'marina')).toBe(true);
+    const reports = (await admin.get('/api/admin/reports')).json();
+    expect(reports.some((r: { reporterUsername?: string }) => !r.reporterUsername)).toBe(true);
+    expect(reports.some((r: { status: string }) => r.status === 'escalated')).toBe(true);
+    expect((await admin.get('/api/admin/verification-requests')).json().length).toBeGreaterThanOrEqual(3);
+    expect((await admin.get('/api/admin/blocked-users')).json().length).toBeGreaterThanOrEqual(2);
+
     const feed = (await client(server).get('/api/posts?limit=50')).json();
     expect(feed.posts.length).toBeGreaterThan(30);
     const avatar = feed.posts[0].author.avatar as string;
     expect((await server.app.inject({ method: 'GET', url: `/${avatar}` })).headers['content-type']).toBe('image/png');
+  });
+
+  it('words every first-person text in the gender of its author', async () => {
+    const server = await startServer();
+    const ctx = createContext({
+      dataDir: server.dataDir,
+      db: server.app.ctx.db,
+      now: () => new Date(server.clock.now),
+    });
+    await seedDatabase(ctx, { posts: 300, password: DEMO_PASSWORD });
+    const lists = [T.POSTS, T.LONG_POSTS, T.WALL_POSTS, T.REPOST_COMMENTS, T.COMMENTS, T.REPLIES];
+    const voiceOfText = new Map<string, string>();
+    for (const item of lists.flat()) if (typeof item !== 'string') voiceOfText.set(item.text, item.voice);
+    const rows = ctx.db
+      .prepare(
+        `SELECT u.username, p.content AS text FROM posts p JOIN users u ON u.id = p.author_id
+         UNION ALL SELECT u.username, c.text FROM comments c JOIN users u ON u.id = c.author_id`,
+      )
+      .all() as Array<{ username: string; text: string }>;
+    // Replies may start with "@someone ".
+    const wrong = rows.filter(({ username, text }) => {
+      const voice = voiceOfText.get(text.replace(/^@\w+ /, ''));
+      return voice !== undefined && voice !== voiceOf(username);
+    });
+    expect(rows.filter(({ text }) => voiceOfText.has(text.replace(/^@\w+ /, ''))).length).toBeGreaterThan(20);
+    expect(wrong).toEqual([]);
+    expect(voiceOf('anna')).toBe('she');
+    expect(voiceOf('ivan')).toBe('he');
   });
 });

@@ -8,6 +8,7 @@ import type { GoogleConfig } from '../core/types';
 import { renderWithSession } from '../test/fakeSession';
 import LoginPage from './LoginPage';
 import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificationDialog } from './pageTestUtils';
+import { flush } from '../test/async';
 
 const host = vi.hoisted(() => ({ name: 'halvik.example' }));
 
@@ -36,11 +37,6 @@ const postCredential = vi.mocked(postGoogleCredential);
 
 const VERIFIED: GoogleConfig = { clientId: '', turnstileEnabled: true, turnstileSiteKey: 'site-key' };
 const savedSettings = { ...settings };
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 async function renderLogin(answer: GoogleConfig = {}, options: { timers?: boolean } = {}) {
   config.mockResolvedValue(answer);

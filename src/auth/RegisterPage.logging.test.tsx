@@ -1,6 +1,6 @@
 // What a whole registration writes to the console, with the real session holder and request client over a
 // scripted wire: never the password, the e-mail code or any token.
-import { act, render, screen, waitFor } from '@testing-library/preact';
+import { render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { inspect } from 'node:util';
 import { MemoryRouter } from 'react-router';
@@ -9,6 +9,7 @@ import { installFakeApi, type FakeApi, type FakeApiReply } from '../core/apiClie
 import { SessionProvider } from '../core/session/SessionProvider';
 import { currentPath, installFakeTurnstile, LocationProbe } from './pageTestUtils';
 import RegisterPage from './RegisterPage';
+import { flush } from '../test/async';
 
 vi.mock('./localHost', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./localHost')>()),
@@ -115,9 +116,7 @@ describe('RegisterPage diagnostics', () => {
     turnstile.fail('600010');
     turnstile.solve(HUMAN_TOKENS[1]!);
     await waitFor(() => expect(currentPath()).toBe('/'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await flush();
 
     // The run went where it was meant to, and did write diagnostics.
     expect(api.last('/auth/register')?.body).toMatchObject({ password: PASSWORD, emailCode: CODE });

@@ -9,6 +9,7 @@ import { renderWithSession } from '../test/fakeSession';
 import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificationDialog } from './pageTestUtils';
 import RegisterPage, { profileNotSavedMessage } from './RegisterPage';
 import { AppToasts } from '../shell/AppToasts';
+import { flush } from '../test/async';
 
 const host = vi.hoisted(() => ({ name: 'halvik.example' }));
 const build = vi.hoisted(() => ({ codeByDefault: true }));
@@ -52,11 +53,6 @@ const users = vi.mocked(usersApi);
 const WITH_CODE: GoogleConfig = { emailCodeEnabled: true };
 const WITHOUT_CODE: GoogleConfig = { emailCodeEnabled: false };
 const savedSettings = { ...settings };
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 async function renderRegister(answer: GoogleConfig = WITH_CODE) {
   config.mockResolvedValue(answer);

@@ -25,6 +25,10 @@ export const SETTING_DEFAULTS = {
   GOOGLE_SIGNIN_HOST: 'accounts.google.com',
   /** Extra hosts (space separated) that may serve images and media: media storage, music covers and previews. */
   MEDIA_HOSTS: '',
+  /** Hosts and channel that app-update links may point to: the maker's download site and its Telegram channel. */
+  UPDATE_DOWNLOAD_HOST: 'get.halvik.example',
+  TELEGRAM_LINK_HOST: 't.me',
+  UPDATE_CHANNEL_NAME: 'halvik',
   /** Pictures of the three profile pins. */
   PIN_MODERATOR_IMAGE: '/pins/moderator.svg',
   PIN_MORVID2010_IMAGE: '/pins/halvik-2010.svg',

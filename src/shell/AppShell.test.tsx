@@ -12,7 +12,7 @@ import { chooseLayout, mainArrangement, type LayoutSession } from './layoutChoic
 vi.mock('../posts/FeedPage', () => ({ default: () => <p>screen:feed</p> }));
 vi.mock('../posts/PostPage', () => ({ default: () => <p>screen:post</p> }));
 vi.mock('../posts/CreatePostPage', () => ({ default: () => <p>screen:create</p> }));
-vi.mock('../profiles/ProfilePage', () => ({ default: () => <p>screen:profile</p> }));
+vi.mock('../profiles/page/ProfilePage', () => ({ default: () => <p>screen:profile</p> }));
 vi.mock('../notifications/page/NotificationsPage', () => ({ default: () => <p>screen:notifications</p> }));
 vi.mock('../admin/AdminPage', () => ({ default: () => <p>screen:admin</p> }));
 vi.mock('../legal/TermsPage', () => ({ default: () => <p>screen:terms</p> }));

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'react-dom';
 import styles from './BadgeTooltip.module.css';
+import { topLayerHost } from './topLayer';
 import { useBadgeTooltip, type BadgeTooltipOptions, type TooltipPosition } from './useBadgeTooltip';
 
 export interface TooltipBubbleProps {
@@ -9,7 +10,10 @@ export interface TooltipBubbleProps {
   edgeGap: number;
 }
 
-/** The floating tooltip, drawn in the page body so cards that clip their overflow do not cut it. */
+/**
+ * The floating tooltip, drawn in the page body (in the top open dialog while one is open, so it shows above it) so
+ * cards that clip their overflow do not cut it.
+ */
 export function TooltipBubble({ text, position, edgeGap }: TooltipBubbleProps) {
   if (!position || typeof document === 'undefined') return null;
   return createPortal(
@@ -21,7 +25,7 @@ export function TooltipBubble({ text, position, edgeGap }: TooltipBubbleProps) {
     >
       {text}
     </div>,
-    document.body,
+    topLayerHost(),
   );
 }
 

@@ -14,7 +14,7 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && window.l
   loadFeedPage().catch(() => undefined);
 const PostPage = lazy(() => import('../posts/PostPage'));
 const CreatePostPage = lazy(() => import('../posts/CreatePostPage'));
-const ProfilePage = lazy(() => import('../profiles/ProfilePage'));
+const ProfilePage = lazy(() => import('../profiles/page/ProfilePage'));
 const NotificationsPage = lazy(() => import('../notifications/page/NotificationsPage'));
 const AdminPage = lazy(() => import('../admin/AdminPage'));
 const TermsPage = lazy(() => import('../legal/TermsPage'));

@@ -4,6 +4,7 @@ import { settings } from '../../core/settings';
 import { TurnstileDialog as Dialog, type TurnstileDialogProps } from './TurnstileDialog';
 import { createTurnstileLoader, type TurnstileApi, type TurnstileRenderOptions } from './turnstileLoader';
 import { dialogPanel, pressBackdrop } from '../../test/dialog';
+import { nextTask } from '../../test/async';
 
 const savedSettings = { ...settings };
 
@@ -103,7 +104,7 @@ describe('Turnstile script loading', () => {
     view.rerender(<TurnstileDialog open={false} siteKey="key-1" {...h} />);
     const { api } = fakeTurnstile();
     finishLoad(api);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(api.render).not.toHaveBeenCalled();
     expect(h.onError).not.toHaveBeenCalled();
   });

@@ -3,20 +3,11 @@ import { ApiError } from '../apiClient';
 import type { User } from '../types';
 import { accountUser } from './accountUser';
 import { createSessionStore, OFFLINE_NOTICE, type SessionRequests } from './sessionStore';
+import { deferred, nextTask as flush } from '../../test/async';
 
 /** The HTTP client's failure: `status` null means no answer at all. */
 function failure(status: number | null, body: unknown = null) {
   return new ApiError(`request failed: ${status}`, { status, body, isNetworkFailure: status === null });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function fakeRequests(overrides: Partial<SessionRequests> = {}) {
@@ -33,8 +24,6 @@ function fakeRequests(overrides: Partial<SessionRequests> = {}) {
 }
 
 const anna: User = { _id: 'u1', username: 'anna', name: 'Анна' };
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('session check', () => {
   it('starts loading as a guest', () => {
     const store = createSessionStore(fakeRequests());

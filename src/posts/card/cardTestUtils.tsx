@@ -5,6 +5,7 @@ import type { SessionValue } from '../../core/session/sessionTypes';
 import type { Post, User } from '../../core/types';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { PostCard, type PostCardProps } from './PostCard';
+import { nextTask } from '../../test/async';
 
 export const VIEWER_ID = '64b000000000000000000001';
 export const AUTHOR_ID = '64b0000000000000000000aa';
@@ -63,22 +64,13 @@ export function renderCard(props: Partial<PostCardProps> = {}, session: Partial<
   };
 }
 
-export const currentPath = () => screen.getByTestId('location').textContent;
+export { deferred } from '../../test/async';
 
-/** A promise with its settle functions, for answers that arrive when the test says. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export const currentPath = () => screen.getByTestId('location').textContent;
 
 /** Lets an answer through the client and waits a macrotask, by when the card has drawn it. */
 export const answerNow = (answer: () => void) =>
   act(async () => {
     answer();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/preact';
+import { screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeApi, type FakeApi } from '../../core/apiClient.fake';
 import { renderWithSession } from '../../test/fakeSession';
@@ -11,12 +11,12 @@ import {
 } from './intersection.fake';
 import { PostCard } from './PostCard';
 import { countsAsViewed } from './useViewCounting';
+import { flush as settle } from '../../test/async';
 
 const POST_ID = '650000000000000000000001';
 const VIEW_PATH = `/posts/${POST_ID}/view`;
 const views = () => screen.getByRole('group', { name: 'Просмотры' }).textContent;
 // A macrotask: every answer already on its way, and what its handlers chain after it, has arrived.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('view counting', () => {
   let api: FakeApi;

@@ -1,16 +1,17 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { buildPostForm, postsApi } from '../../core/api/posts';
-import { logError, writeFailureMessage } from '../../core/apiErrors';
 import { resolveMediaUrl } from '../../core/config';
 import { useAccountUser } from '../../core/session/accountUser';
 import { AvatarImage } from '../../shell/AvatarImage';
-import { counterLevel, hasSomethingToPost, imageFiles, POST_TEXT_MAX, TEXTS } from './composerRules';
-import { Counter, ErrorLine, PhotoButton, useAutoGrow } from './FormParts';
+import { counterLevel, hasSomethingToPost, imageFiles, TEXTS } from './composerRules';
+import { Counter, ErrorLine, PhotoButton } from './FormParts';
 import { UploadProgress } from './ImageTools';
 import page from './CreatePostForm.module.css';
 import styles from './PostForm.module.css';
+import { PostTextField } from './PostTextField';
 import { newFiles, useImageItems } from './useImageItems';
+import { usePostSubmit } from './usePostSubmit';
 
 /** The "/create" screen: text and one picture; a new choice replaces the picture. */
 export function CreatePostForm() {
@@ -18,12 +19,8 @@ export function CreatePostForm() {
   const navigate = useNavigate();
   const [text, setText] = useState('');
   const image = useImageItems(undefined, 1);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState('');
-  const [progress, setProgress] = useState<number | null>(null);
-  const field = useRef<HTMLTextAreaElement>(null);
+  const { submitting, error, progress, submit: send } = usePostSubmit();
   const counterId = useId();
-  useAutoGrow(field, text);
 
   const chosen = image.items[0] ?? null;
   const canPost = hasSomethingToPost(text, chosen ? 1 : 0);
@@ -34,27 +31,19 @@ export function CreatePostForm() {
     image.add(files);
   };
 
-  const submit = async () => {
-    if (submitting) return;
-    if (!canPost) {
-      setError(TEXTS.nothingToPost);
-      return;
-    }
-    setSubmitting(true);
-    setError('');
-    const file = newFiles(image.items)[0] ?? null;
-    setProgress(file ? 0 : null);
-    try {
-      await postsApi.create(buildPostForm({ content: text, image: file }), file ? setProgress : undefined);
-      void navigate('/');
-    } catch (err) {
-      setError(writeFailureMessage(err, TEXTS.createFailed, TEXTS.createUnsent));
-      logError('Ошибка создания поста:', err);
-    } finally {
-      setSubmitting(false);
-      setProgress(null);
-    }
-  };
+  const file = newFiles(image.items)[0] ?? null;
+  const submit = () =>
+    send({
+      ready: canPost,
+      withFiles: file !== null,
+      failure: TEXTS.createFailed,
+      unsent: TEXTS.createUnsent,
+      logLabel: 'Ошибка создания поста:',
+      send: async (onProgress) => {
+        await postsApi.create(buildPostForm({ content: text, image: file }), onProgress);
+        void navigate('/');
+      },
+    });
 
   return (
     <form
@@ -77,16 +66,13 @@ export function CreatePostForm() {
         <ErrorLine message={error} />
         <div className={styles.row}>
           <AvatarImage src={resolveMediaUrl(user?.avatar)} alt="" width={44} height={44} className={styles.avatar} />
-          <textarea
-            ref={field}
-            className={`${styles.field} ${page.field}`}
-            placeholder="Что происходит?"
-            aria-label="Текст поста"
-            aria-describedby={counterId}
-            rows={3}
-            maxLength={POST_TEXT_MAX}
+          <PostTextField
             value={text}
-            onInput={(event) => setText(event.currentTarget.value)}
+            onValue={setText}
+            placeholder="Что происходит?"
+            counterId={counterId}
+            rows={3}
+            className={page.field}
           />
         </div>
         {chosen && (

@@ -17,9 +17,23 @@ export function useAutoGrow(field: RefObject<HTMLTextAreaElement | null>, value:
   }, [field, value]);
 }
 
-export function Counter({ length, id, level }: { length: number; id?: string; level?: string }) {
+export function Counter({
+  length,
+  id,
+  level,
+  className,
+}: {
+  length: number;
+  id?: string;
+  level?: string;
+  className?: string;
+}) {
   return (
-    <span id={id} className={styles.counter} data-level={level ?? 'normal'}>
+    <span
+      id={id}
+      className={className ? `${styles.counter} ${className}` : styles.counter}
+      data-level={level ?? 'normal'}
+    >
       {length}/{POST_TEXT_MAX}
     </span>
   );

@@ -14,6 +14,10 @@ export interface FeedListProps extends CardCallbacks {
   busy: boolean;
   /** More pages exist: the set size is unknown then. */
   hasMore: boolean;
+  /** What assistive technology calls the list (default "Лента"). */
+  label?: string;
+  /** Display settings every card of this list takes. */
+  display?: Pick<PostCardProps, 'showPinnedLabel' | 'highlightTerm' | 'showNotInterested'>;
 }
 
 /** What a reader of the feed hears for a card: author and time. */
@@ -27,12 +31,12 @@ const FeedCard = memo(PostCard);
 
 /** The cards as a feed for assistive technology: busy while a page loads, each card placed in the set. */
 export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedList(
-  { posts, busy, hasMore, ...callbacks },
+  { posts, busy, hasMore, label = 'Лента', display, ...callbacks },
   ref,
 ) {
   const size = hasMore ? -1 : posts.length;
   return (
-    <div ref={ref} role="feed" aria-label="Лента" aria-busy={busy} className={styles.list}>
+    <div ref={ref} role="feed" aria-label={label} aria-busy={busy} className={styles.list}>
       {posts.map((post, index) => (
         <FeedCard
           key={normalizeId(post._id)}
@@ -40,6 +44,7 @@ export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedL
           aria-posinset={index + 1}
           aria-setsize={size}
           aria-label={cardLabel(post)}
+          {...display}
           {...callbacks}
         />
       ))}

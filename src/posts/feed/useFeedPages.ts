@@ -4,6 +4,12 @@ import { onBackOnline } from '../../core/connection';
 import type { Post } from '../../core/types';
 import { mergePage, pageHasMore, requestFeedPage, type FeedTab } from './feedRules';
 
+/** One page of a list of posts as its screen reads it. */
+export interface PostsPage {
+  posts: Post[];
+  hasMore: boolean;
+}
+
 export interface FeedPages {
   posts: Post[];
   loading: boolean;
@@ -24,6 +30,25 @@ export interface FeedPages {
  * changes; a change of the signed-in user alone does not reload it.
  */
 export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): FeedPages {
+  const query = useRef({ tab, mode, signedIn });
+  query.current = { tab, mode, signedIn };
+  const fetchPage = useCallback(async (pageNo: number): Promise<PostsPage> => {
+    const { tab: t, mode: m, signedIn: s } = query.current;
+    const reply = await requestFeedPage(t, m, s, pageNo);
+    return { posts: reply.posts ?? [], hasMore: pageHasMore(reply) };
+  }, []);
+  return usePostPages(fetchPage, [tab, mode]);
+}
+
+/**
+ * The pages of any list of posts (the feed, a profile wall, liked posts): `fetchPage` reads the latest query from
+ * the caller, and the list starts over whenever one of `resetKeys` changes.
+ */
+export function usePostPages(
+  fetchPage: (page: number) => Promise<PostsPage>,
+  resetKeys: readonly unknown[],
+  enabled = true,
+): FeedPages {
   const [posts, setPostsState] = useState<Post[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -31,8 +56,8 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
   const [hasMore, setHasMore] = useState(true);
   const sequence = useRef(0);
   const inFlight = useRef(false);
-  const query = useRef({ tab, mode, signedIn });
-  query.current = { tab, mode, signedIn };
+  const fetcher = useRef(fetchPage);
+  fetcher.current = fetchPage;
   const live = useRef({ page, hasMore, loading });
   live.current = { page, hasMore, loading };
   // The page whose request failed last (0: none), asked again when the network comes back.
@@ -45,10 +70,9 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
     failedPage.current = 0;
     setLoading(true);
     setFailed(false);
-    const { tab: t, mode: m, signedIn: s } = query.current;
     let request;
     try {
-      request = requestFeedPage(t, m, s, pageNo);
+      request = fetcher.current(pageNo);
     } catch (err) {
       request = Promise.reject(err);
     }
@@ -57,7 +81,7 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
         (reply) => {
           if (ticket !== sequence.current) return;
           setPostsState((list) => mergePage(list, reply.posts, pageNo));
-          setHasMore(pageHasMore(reply));
+          setHasMore(reply.hasMore);
           setPage(pageNo);
         },
         (err: unknown) => {
@@ -86,8 +110,16 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
     setPostsState([]);
     setPage(1);
     setHasMore(true);
-    loadPage(1, true);
-  }, [tab, mode, loadPage]);
+    if (enabled) loadPage(1, true);
+    else {
+      // Nothing to show (yet): any answer on its way is dropped.
+      sequence.current += 1;
+      inFlight.current = false;
+      setLoading(false);
+    }
+    // The caller names what restarts the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [...resetKeys, enabled, loadPage]);
 
   // Reads resume by themselves once the network is back: the failed page is asked again, with no reload.
   useEffect(

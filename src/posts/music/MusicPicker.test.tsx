@@ -5,6 +5,7 @@ import { musicApi } from '../../core/api/music';
 import type { Track } from '../../core/types';
 import { FakeAudio } from './fakeAudio';
 import { MusicPicker, type MusicPickerProps } from './MusicPicker';
+import { deferred } from '../../test/async';
 
 vi.mock('../../core/api/music', () => ({
   musicApi: { getForYou: vi.fn(), search: vi.fn() },
@@ -35,16 +36,6 @@ const found: Track = {
 };
 const other: Track = { id: 3, title: 'Другое', preview: 'https://m.test/3.mp3' };
 const silent: Track = { id: 4, title: 'Без превью' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const later = async (ms: number) => {
   await act(async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Track } from '../../core/types';
 import { FakeAudio } from './fakeAudio';
 import { createTrackPlayer, type TrackPlayerApi, type TrackPlayerState } from './TrackPlayer';
+import { nextTask as flush } from '../../test/async';
 
 vi.mock('../../core/config', () => ({
   resolveMediaUrl: (value: unknown) =>
@@ -16,8 +17,6 @@ let audio: FakeAudio;
 let created: number;
 let player: TrackPlayerApi;
 let seen: TrackPlayerState[];
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   created = 0;

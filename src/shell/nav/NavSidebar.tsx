@@ -1,9 +1,9 @@
 import { useLocation, useNavigate } from 'react-router';
 import { useAccountUser } from '../../core/session/accountUser';
 import { useSession } from '../../core/session/SessionContext';
-import { settings } from '../../core/settings';
 import { useNotificationWatcher } from '../../notifications/watcher/useNotificationWatcher';
 import { profilePath } from '../../profiles/userRecord';
+import { PremiumLink } from '../PremiumLink';
 import { MARK_HEIGHT, MARK_PATH, MARK_WIDTH } from '../brandPaths';
 import { Wordmark } from '../Wordmark';
 import { BellIcon, HomeIcon, LoginIcon, LogoutIcon, MessagesIcon, ProfileIcon, ShieldIcon } from './icons';
@@ -15,8 +15,6 @@ import { SuggestionsCard } from './SuggestionsCard';
 import { useUnreadCount } from './unreadCount';
 import { useSuggestions } from './useSuggestions';
 import { useWidthRange } from './useWidthRange';
-
-export const PREMIUM_IMAGE = '/premium-bot.png';
 
 /** The brand for the icon-only column: the mark alone, in the text colour. */
 function CompactBrand() {
@@ -49,7 +47,6 @@ export function NavSidebar() {
   const signedIn = !!user;
   const username = typeof user?.username === 'string' ? user.username : '';
   const staff = user?.isAdmin === true || user?.isModerator === true;
-  const premiumUrl = settings.PREMIUM_BOT_URL.trim();
   const active = (item: Parameters<typeof isNavItemActive>[0]) => isNavItemActive(item, pathname, username);
 
   const signOut = () => {
@@ -97,12 +94,8 @@ export function NavSidebar() {
 
       {signedIn && (
         <div className={styles.account}>
-          {account && !account.isPremium && premiumUrl && (
-            <a className={styles.premium} href={premiumUrl} target="_blank" rel="noopener noreferrer">
-              <img className={styles.premiumImage} src={PREMIUM_IMAGE} alt="" width={28} height={28} />
-              <span>Halvik premium</span>
-              <span className="visually-hidden"> (откроется в новой вкладке)</span>
-            </a>
+          {account && !account.isPremium && (
+            <PremiumLink className={styles.premium} imageClassName={styles.premiumImage} />
           )}
           <button type="button" className={styles.logout} onClick={signOut}>
             <LogoutIcon className={styles.icon} />

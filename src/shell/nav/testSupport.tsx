@@ -1,21 +1,7 @@
 // Helpers for the navigation tests.
 import { useLocation } from 'react-router';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../test/async';
 
 /** Shows the router's current path, so tests can see where a tap went. */
 export function LocationProbe() {

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { resolveMediaUrl } from '../../../core/config';
@@ -26,15 +27,35 @@ export interface RepostEmbedProps {
   repostCount: number;
   onRepost: () => void;
   showToast: (message: string) => void;
+  /** A failed like: the mark is already rolled back. */
+  onLikeFailure?: (err: unknown) => void;
+  /** Name of the block; "Исходный пост" unless given. */
+  label?: string;
+  /** Shown under the post's own content (a nested post). */
+  children?: ComponentChildren;
 }
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The source post inside a repost: the whole block opens the source post, its controls act on it. */
-export function RepostEmbed({ source, user, reposted, repostCount, onRepost, showToast }: RepostEmbedProps) {
+export function RepostEmbed({
+  source,
+  user,
+  reposted,
+  repostCount,
+  onRepost,
+  showToast,
+  onLikeFailure,
+  label = 'Исходный пост',
+  children,
+}: RepostEmbedProps) {
   const navigate = useNavigate();
   const sourceId = normalizeId(source._id);
-  const like = useLikeToggle(sourceId, () => ({ liked: source.isLiked === true, count: embedLikeCount(source) }));
+  const like = useLikeToggle(
+    sourceId,
+    () => ({ liked: source.isLiked === true, count: embedLikeCount(source) }),
+    onLikeFailure,
+  );
   const text = typeof source.content === 'string' ? source.content : '';
   const videoId = findYouTubeId(text);
   const images = postImages(source).map(resolveMediaUrl).filter(Boolean);
@@ -50,7 +71,7 @@ export function RepostEmbed({ source, user, reposted, repostCount, onRepost, sho
       role="link"
       className={styles.embed}
       tabIndex={0}
-      aria-label={`Исходный пост: ${displayName(source.author) || 'без автора'}`}
+      aria-label={`${label}: ${displayName(source.author) || 'без автора'}`}
       onClick={(event: MouseEvent<HTMLElement>) => {
         event.stopPropagation();
         open();
@@ -76,6 +97,7 @@ export function RepostEmbed({ source, user, reposted, repostCount, onRepost, sho
         )}
         {videoId && <YouTubeEmbed videoId={videoId} />}
         <PostImages images={images} singleAlt="Репост" carouselPrefix="Репост " maxHeight={460} onOpen={open} />
+        {children}
       </div>
       <div className={`${cardStyles.actions} ${styles.actions}`}>
         <ActionButton

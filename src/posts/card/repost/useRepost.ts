@@ -20,6 +20,8 @@ export function useRepost(
   user: User | null,
   showToast: (message: string) => void,
   onRepost?: (post: Post, source: RepostedSource) => void,
+  /** Any successful repost, whether or not the answer carried the new post. */
+  onReposted?: () => void,
 ) {
   const source = post.repost ?? null;
   const [reposted, setReposted] = useCopiedState([post.isReposted], () => post.isReposted === true);
@@ -95,6 +97,7 @@ export function useRepost(
       if (answer.post) {
         onRepost?.(answer.post, { id: record._id, repostsCount: nextCount, repostId: answer.post._id });
       }
+      onReposted?.();
     } catch (err) {
       if (!mounted.current) return;
       const message = writeFailureMessage(err, 'Не удалось сделать репост', REPOST_UNSENT);
@@ -104,7 +107,7 @@ export function useRepost(
       busy.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [latest, markReposted, mounted, onRepost]);
+  }, [latest, markReposted, mounted, onRepost, onReposted]);
 
   const editComment = useCallback((text: string) => {
     setComment(text);

@@ -1,0 +1,51 @@
+import { useSession } from '../../core/session/SessionContext';
+import { errorMessage } from '../../core/apiErrors';
+import type { Post } from '../../core/types';
+import { RepostDialog } from '../../posts/card/repost/RepostDialog';
+import { RepostEmbed } from '../../posts/card/repost/RepostEmbed';
+import { useRepost } from '../../posts/card/repost/useRepost';
+import type { ToastKind } from '../../shell/ToastStack';
+
+export interface ReportPostPreviewProps {
+  post: Post;
+  showToast: (message: string, kind?: ToastKind) => void;
+  /** A nested preview never nests further. */
+  nested?: boolean;
+}
+
+/** The reported post, live: it opens the post, and its like and repost act on it. */
+export function ReportPostPreview({ post, showToast, nested = false }: ReportPostPreviewProps) {
+  const { user } = useSession();
+  const reposts = useRepost(post, user, showToast, undefined, () => showToast('Пост репостнут', 'success'));
+  const { dialog } = reposts;
+  const inner = !nested && post.isRepost && post.repost ? post.repost : null;
+  return (
+    <>
+      <RepostEmbed
+        source={post}
+        user={user}
+        label="Пост"
+        reposted={reposts.reposted}
+        repostCount={reposts.count}
+        onRepost={() => reposts.start('own')}
+        showToast={showToast}
+        onLikeFailure={(err) => showToast(errorMessage(err, 'Не удалось поставить лайк'))}
+      >
+        {inner && <ReportPostPreview post={inner} showToast={showToast} nested />}
+      </RepostEmbed>
+      {dialog.record && (
+        <RepostDialog
+          subject={dialog.record}
+          alreadyReposted={dialog.alreadyReposted}
+          viewer={user}
+          comment={dialog.comment}
+          error={dialog.error}
+          sending={dialog.sending}
+          onCommentChange={dialog.editComment}
+          onSend={() => void dialog.send()}
+          onClose={dialog.close}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
+import { useSubmitting } from '../../shell/useSubmitting';
+import { TEXTS } from './composerRules';
+
+type OnProgress = (fraction: number) => void;
+
+export interface PostSending {
+  /** The form holds something to post (text that is not only spaces, or a picture). */
+  ready: boolean;
+  /** Pictures go with the request: the upload bar shows. */
+  withFiles: boolean;
+  /** Sends the form; what it does after its await must check `isMounted()`. */
+  send(onProgress?: OnProgress): Promise<void>;
+  /** The error line's text when the server names no reason. */
+  failure: string;
+  /** The error line's text when no answer came: the form keeps everything and can be sent again. */
+  unsent: string;
+  /** How the failure is logged. */
+  logLabel: string;
+}
+
+/** The sending state the three post forms share: one request at a time, its error line and its upload bar. */
+export function usePostSubmit() {
+  const form = useSubmitting();
+  const [error, setError] = useState('');
+  const [progress, setProgress] = useState<number | null>(null);
+
+  const submit = async ({ ready, withFiles, send, failure, unsent, logLabel }: PostSending) => {
+    if (form.isBusy()) return;
+    if (!ready) {
+      setError(TEXTS.nothingToPost);
+      return;
+    }
+    await form.run(async () => {
+      setError('');
+      setProgress(withFiles ? 0 : null);
+      try {
+        await send(withFiles ? setProgress : undefined);
+      } catch (err) {
+        if (!form.isMounted()) return;
+        setError(writeFailureMessage(err, failure, unsent));
+        logError(logLabel, err);
+      } finally {
+        if (form.isMounted()) setProgress(null);
+      }
+    });
+  };
+
+  return { submitting: form.submitting, error, setError, progress, submit, isMounted: form.isMounted };
+}
