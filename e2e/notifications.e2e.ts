@@ -1,20 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { startPushService, type LocalPushService } from '../server/tests/pushService.ts';
 import { expect, test } from './fixtures';
-import { deletePosts, signIn, writePost } from './support/session';
+import { deletePosts, otherPerson, signIn, writePost } from './support/session';
 
 const POLL_MS = 30_000;
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Основная навигация' });
 const notificationsLink = (page: Page) => nav(page).getByRole('link', { name: /^Уведомления/ });
-
-/** Another person's browser: its own cookies and storage. */
-async function otherPerson(browser: Browser, username: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signIn(page, username);
-  return page;
-}
 
 /** A request as the signed-in user of that page, the way another client would send it. */
 async function act(page: Page, path: string, form?: Record<string, string>) {

@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
-import { newestFirst, signIn as signInAs, writePost } from './support/session';
+import { signIn as signInAs, writePost } from './support/session';
 
-async function signIn(page: Page, username: string) {
-  await newestFirst(page);
-  await signInAs(page, username);
-}
+const signIn = (page: Page, username: string) => signInAs(page, username, { newest: true });
 
 const cards = (page: Page) => page.locator('article[data-post-id]');
 const withCarousel = (page: Page) =>

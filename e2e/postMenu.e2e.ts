@@ -1,19 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
-import { newestFirst, signIn as signInAs, writePost, deletePosts } from './support/session';
+import { otherPerson as otherPersonAs, signIn as signInAs, writePost, deletePosts } from './support/session';
 
-async function signIn(page: Page, username: string) {
-  await newestFirst(page);
-  await signInAs(page, username);
-}
-
-/** Another person, in a browser of their own. */
-async function otherPerson(browser: Browser, username: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signIn(page, username);
-  return page;
-}
+const signIn = (page: Page, username: string) => signInAs(page, username, { newest: true });
+const otherPerson = (browser: Browser, username: string) => otherPersonAs(browser, username, { newest: true });
 
 const cardOf = (page: Page, id: string) => page.locator(`article[data-post-id="${id}"]`);
 const menuItems = (page: Page) => page.getByRole('menu').getByRole('menuitem');

@@ -1,8 +1,14 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/demoAccounts.ts';
 
+export interface SignInOptions {
+  /** Newest posts first on every load of this page (see `newestFirst`). */
+  newest?: boolean;
+}
+
 /** Signs a demo account in through the login page and waits for the feed's address. */
-export async function signIn(page: Page, username: string = DEMO_ACCOUNTS.anna.username) {
+export async function signIn(page: Page, username: string = DEMO_ACCOUNTS.anna.username, options: SignInOptions = {}) {
+  if (options.newest) await newestFirst(page);
   await page.goto('/login');
   await page.getByPlaceholder('Email или имя пользователя').fill(username);
   await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
@@ -15,6 +21,13 @@ export async function newestFirst(page: Page) {
   await page.addInitScript(() => {
     if (window === window.top) localStorage.setItem('morvid_feed_view_mode', 'new');
   });
+}
+
+/** Another person, signed in in a browser context of their own (own cookies and storage). */
+export async function otherPerson(browser: Browser, username: string, options: SignInOptions = {}): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signIn(page, username, options);
+  return page;
 }
 
 /** Writes a post as the signed-in user through the REST interface, as another client would. */

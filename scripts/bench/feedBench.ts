@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/support/chromium.ts';
+import { chromiumLaunchOptions } from '../../e2e/support/chromium.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/demoAccounts.ts';
 
 const BASE = process.env.BENCH_BASE ?? 'http://localhost:5000';
@@ -188,16 +188,7 @@ function table(rows: Array<[string, string]>): string {
   );
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const state = await signIn(browser);
   const loads = [];

@@ -25,6 +25,7 @@ describe('comment sort orders', () => {
     c('old-3likes', { likes: ['u1', 'u2', 'u3'], createdAt: at(2) }),
     c('pinned-newest', { isPinned: true, createdAt: at(20), likes: 'nonsense' as unknown as [] }),
     c('no-time'),
+    c(''),
   ];
 
   it.each([

@@ -70,14 +70,19 @@ function timeOf(comment: Comment): number {
   return Number.isFinite(time) ? time : 0;
 }
 
-/** Pinned comments first; then most liked (older first on a tie) or newest first. Returns a new list. */
+/**
+ * Pinned comments first; then most liked (older first on a tie) or newest first. Returns a new list, without
+ * records that carry no id (nothing could answer, like or delete them).
+ */
 export function sortComments(comments: readonly Comment[], sort: CommentSort): Comment[] {
-  return [...comments].sort((a, b) => {
-    const pinned = Number(b.isPinned === true) - Number(a.isPinned === true);
-    if (pinned !== 0) return pinned;
-    if (sort === 'new') return timeOf(b) - timeOf(a);
-    return commentLikeCount(b) - commentLikeCount(a) || timeOf(a) - timeOf(b);
-  });
+  return comments
+    .filter((comment) => normalizeId(comment._id) !== '')
+    .sort((a, b) => {
+      const pinned = Number(b.isPinned === true) - Number(a.isPinned === true);
+      if (pinned !== 0) return pinned;
+      if (sort === 'new') return timeOf(b) - timeOf(a);
+      return commentLikeCount(b) - commentLikeCount(a) || timeOf(a) - timeOf(b);
+    });
 }
 
 export interface Thread {

@@ -8,9 +8,6 @@ export const POST_IMAGES_MAX = 5;
 export const COUNTER_WARNING_AFTER = 1800;
 export const COUNTER_DANGER_AFTER = 1900;
 
-/** Choosing music is switched off in this build. */
-export const MUSIC_ATTACHMENT_ENABLED = false;
-
 export const TEXTS = {
   nothingToPost: 'Добавьте текст или изображение',
   tooManyImages: 'Можно прикрепить не более 5 изображений',

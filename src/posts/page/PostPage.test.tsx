@@ -91,6 +91,7 @@ describe('the post page', () => {
   it.each([
     ['the server’s message', { status: 404, data: { message: 'Пост удалён автором' } }, 'Пост удалён автором'],
     ['the fixed text without one', { status: 404, data: {} }, 'Эта публикация больше недоступна'],
+    ['the fixed text for an answer that is no post', { data: '<html>' }, 'Эта публикация больше недоступна'],
   ])('a failed load shows %s and the way home', async (_label, failure, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     reply = (request) => (request.method === 'GET' ? failure : server(request));

@@ -32,7 +32,10 @@ export function usePostPage(id: string, user: User | null) {
     postsApi
       .getById(id)
       .then((loaded) => {
-        if (mine === ticket.current) setPost(loaded);
+        if (mine !== ticket.current) return;
+        // An answer that names no post is no post to show.
+        if (!normalizeId(loaded._id)) throw new Error('post without id');
+        setPost(loaded);
       })
       .catch((err: unknown) => {
         logError('Ошибка загрузки поста:', err);

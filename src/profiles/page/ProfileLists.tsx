@@ -120,7 +120,7 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
           onDelete={lists.removeFromWall}
           onHide={lists.hide}
           onUpdate={lists.update}
-          onRepost={(post) => lists.insert(post, true)}
+          onRepost={lists.reposted}
           onRepostDeleted={lists.repostDeleted}
         />
         {wall.hasMore && !wall.loading && wall.posts.length > 0 && (
@@ -157,6 +157,7 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
             label="Понравившиеся"
             display={likedDisplay}
             onHide={lists.hide}
+            onRepost={lists.reposted}
             onRepostDeleted={lists.repostDeleted}
           />
         )}

@@ -2,7 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { usersApi } from '../../core/api/users';
 import { errorStatus } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
-import { markRepostDeleted, withoutPost } from '../../posts/feed/feedRules';
+import type { RepostedSource } from '../../posts/card/repost/repostRules';
+import { markRepostDeleted, markRepostMade, withoutPost } from '../../posts/feed/feedRules';
 import { usePostPages, type FeedPages, type PostsPage } from '../../posts/feed/useFeedPages';
 import { sameId } from '../../core/ids';
 import {
@@ -34,6 +35,8 @@ export interface ProfilePosts {
   update(post: Post): void;
   /** A repost or a wall post by this profile's owner joins the wall after the pinned posts. */
   insert(post: Post, onlyOwnersPosts?: boolean): void;
+  /** The viewer reposted a post shown here: its records take the repost; the repost joins an own wall. */
+  reposted(post: Post, source: RepostedSource): void;
   repostDeleted(sourceId: string): void;
 }
 
@@ -81,6 +84,12 @@ export function useProfilePosts(query: ProfilePostsQuery): ProfilePosts {
       insert: (post: Post, onlyOwnersPosts = false) => {
         if (onlyOwnersPosts && !sameId(post.author?._id, profileId)) return;
         setWall((list) => insertAfterPinned(list, post));
+      },
+      // The source takes the repost on both lists, so that deleting the repost gives back exactly what it took.
+      reposted: (post: Post, source: RepostedSource) => {
+        setWall((list) => markRepostMade(list, source));
+        setLiked((list) => markRepostMade(list, source));
+        if (sameId(post.author?._id, profileId)) setWall((list) => insertAfterPinned(list, post));
       },
       repostDeleted: (sourceId: string) => {
         setWall((list) => markRepostDeleted(list, sourceId));
