@@ -1,10 +1,27 @@
 import type { ComponentChildren } from 'preact';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { NavSidebar } from './nav/NavSidebar';
 import { RightPanel } from './nav/RightPanel';
 import { mainArrangement } from './layoutChoice';
 import styles from './MainLayout.module.css';
 
 export const MAIN_CONTENT_ID = 'main-content';
+
+// The shortcuts and their help dialog are no part of the first screen: they arrive once the page is idle.
+const KeyboardShortcuts = lazy(() => import('./keyboard/KeyboardShortcuts'));
+
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(() => setIdle(true), { timeout: 3000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(() => setIdle(true), 1500);
+    return () => window.clearTimeout(timer);
+  }, []);
+  return idle;
+}
 
 /**
  * The row of the main layout: navigation | content | right panel. Hooks for the columns' own styles:
@@ -13,6 +30,7 @@ export const MAIN_CONTENT_ID = 'main-content';
  */
 export function MainLayout({ pathname, children }: { pathname: string; children?: ComponentChildren }) {
   const { rightPanel, messenger } = mainArrangement(pathname);
+  const idle = useIdle();
   return (
     <div
       className={styles.frame}
@@ -35,6 +53,11 @@ export function MainLayout({ pathname, children }: { pathname: string; children?
           </div>
         ) : null}
       </div>
+      {idle && (
+        <Suspense fallback={null}>
+          <KeyboardShortcuts />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -221,7 +221,7 @@ describe('follow button of a suggestion', () => {
     expect(after).toBeEnabled();
   });
 
-  it('unfollows: the row goes after the server agrees, the entry leaves the user record', async () => {
+  it('unfollows: after the server agrees the row is marked done under the pointer and goes when it leaves', async () => {
     const request = deferred<object>();
     unfollow.mockReturnValue(request.promise);
     getPeople.mockResolvedValueOnce([boris, vera]).mockReturnValue(new Promise(() => undefined));
@@ -232,6 +232,11 @@ describe('follow button of a suggestion', () => {
       request.resolve({});
       await request.promise;
     });
+    // Still in place under the pointer, with nothing left to click.
+    expect(screen.getByText('@boris')).toBeInTheDocument();
+    expect(screen.getByText('Вы отписались')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Отписаться/ })).toBeNull();
+    await userEvent.unhover(screen.getByText('@boris').closest('ul')!);
     expect(screen.queryByText('@boris')).toBeNull();
     expect(screen.getByRole('button', { name: /^Друзья/ })).toBeInTheDocument();
     expect(view.session.user?.following).toEqual(['v0']);

@@ -146,6 +146,11 @@ describe('SubscriptionsCard', () => {
     const card = await screen.findByRole('region', { name: 'Подписки' });
     await within(card).findByText('@person0');
     await userEvent.click(within(card).getAllByRole('button', { name: /^Отписаться/ })[0]!);
+    // The row keeps its place, marked done, while the pointer is on the list, so a second click hits nobody else.
+    await within(card).findByText('Вы отписались');
+    expect(handles(card)).toEqual(['@person0', '@person1']);
+    expect(within(card).getAllByRole('button', { name: /^Отписаться/ })).toHaveLength(1);
+    await userEvent.unhover(within(card).getByRole('list'));
     await waitFor(() => expect(handles(card)).toEqual(['@person1']));
     expect(view.session.user?.following).toEqual(['p1']);
     view.unmount();

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { displayName } from '../../profiles/userRecord';
 import { FollowButton } from './FollowButton';
+import { personKey, useHeldRows } from './heldRows';
 import { PersonRow } from './PersonRow';
 import styles from './SideCard.module.css';
 import { useFollowToggle } from './useFollowToggle';
@@ -32,6 +33,7 @@ export function SubscriptionsCard({ variant = 'panel' }: SubscriptionsCardProps)
   const small = variant === 'sidebar';
   const { people, loading, failed, hasMore, loadMore } = useSubscriptions();
   const follow = useFollowToggle();
+  const { rows, hold } = useHeldRows(people, personKey);
   const titleId = useId();
   const scroller = useRef<HTMLDivElement | null>(null);
   const sentinel = useRef<HTMLDivElement | null>(null);
@@ -69,14 +71,16 @@ export function SubscriptionsCard({ variant = 'panel' }: SubscriptionsCardProps)
   } else {
     body = (
       <div ref={scroller} className={styles.scroller}>
-        <ul className={styles.list} aria-busy={loading || undefined}>
-          {people.map((person) => (
-            <li key={person._id}>
+        <ul className={styles.list} aria-busy={loading || undefined} {...hold}>
+          {rows.map(({ item: person, gone }) => (
+            <li key={person._id} className={gone ? styles.gone : undefined}>
               <PersonRow
                 person={person}
                 size={small ? 'small' : 'regular'}
                 action={
-                  small ? undefined : (
+                  small ? undefined : gone ? (
+                    <span className={styles.done}>Вы отписались</span>
+                  ) : (
                     <FollowButton
                       following
                       followsMe={person.followsMe === true}

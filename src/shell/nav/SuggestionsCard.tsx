@@ -3,6 +3,7 @@ import type { UserSummary } from '../../core/types';
 import { displayName } from '../../profiles/userRecord';
 import styles from './SideCard.module.css';
 import { FollowButton } from './FollowButton';
+import { personKey, useHeldRows } from './heldRows';
 import { viewerFollows } from './people';
 import { PersonRow } from './PersonRow';
 import { useFollowToggle } from './useFollowToggle';
@@ -17,27 +18,32 @@ export interface SuggestionsCardProps {
 export function SuggestionsCard({ people, onRemove }: SuggestionsCardProps) {
   const { user } = useSession();
   const follow = useFollowToggle();
-  if (people.length === 0) return null;
+  const { rows, hold } = useHeldRows(people, personKey);
+  if (rows.length === 0) return null;
   return (
     <section className={styles.card} aria-labelledby="nav-suggestions-title">
       <h2 id="nav-suggestions-title" className={styles.title}>
         Возможно вам понравится
       </h2>
-      <ul className={styles.list}>
-        {people.map((person) => {
+      <ul className={styles.list} {...hold}>
+        {rows.map(({ item: person, gone }) => {
           const following = viewerFollows(user, person._id);
           return (
-            <li key={person._id}>
+            <li key={person._id} className={gone ? styles.gone : undefined}>
               <PersonRow
                 person={person}
                 action={
-                  <FollowButton
-                    following={following}
-                    followsMe={person.followsMe === true}
-                    busy={follow.isBusy(person._id)}
-                    personName={displayName(person)}
-                    onPress={() => void follow.toggle(person, following, onRemove)}
-                  />
+                  gone ? (
+                    <span className={styles.done}>Вы отписались</span>
+                  ) : (
+                    <FollowButton
+                      following={following}
+                      followsMe={person.followsMe === true}
+                      busy={follow.isBusy(person._id)}
+                      personName={displayName(person)}
+                      onPress={() => void follow.toggle(person, following, onRemove)}
+                    />
+                  )
                 }
               />
             </li>
