@@ -2,29 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { onAppEvent } from '../core/events';
 import { ModalDialog } from './Dialog';
 import styles from './AccountNotice.module.css';
-
-export interface ExternalLink {
-  /** The address as the user saw it. */
-  text: string;
-  /** The parsed address that is opened. */
-  href: string;
-}
-
-/**
- * The event's detail when it is an http(s) address. Anything else (other schemes such as "javascript:" or
- * "data:", texts that merely begin with "http", non-texts) is refused, so no event can make the page run or open
- * something other than a web page.
- */
-export function acceptExternalLink(detail: unknown): ExternalLink | null {
-  if (typeof detail !== 'string' || !/^http/i.test(detail)) return null;
-  try {
-    const url = new URL(detail);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return { text: detail, href: url.href };
-  } catch {
-    return null;
-  }
-}
+import { acceptExternalLink, type ExternalLink } from './externalLink';
 
 function LinkIcon() {
   return (
@@ -75,7 +53,12 @@ export function ExternalLinkWarning() {
         Вы покидаете Halvik. Убедитесь, что доверяете этому сайту, так как мы не несем ответственность за его
         безопасность.
       </p>
-      <p className={styles.url}>{link.text}</p>
+      <p className={styles.host} dir="ltr">
+        {link.host}
+      </p>
+      <p className={styles.url} dir="ltr">
+        {link.text}
+      </p>
       <div className={styles.actions}>
         <button type="button" className={styles.secondary} onClick={close}>
           Отмена

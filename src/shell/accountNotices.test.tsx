@@ -7,7 +7,7 @@ import { settings } from '../core/settings';
 import { fakeUser, renderWithSession } from '../test/fakeSession';
 import { BlockedAccountModal } from './BlockedAccountModal';
 import { DeletedAccountScreen, formatRestoreDate } from './DeletedAccountScreen';
-import { acceptExternalLink, ExternalLinkWarning } from './ExternalLinkWarning';
+import { ExternalLinkWarning } from './ExternalLinkWarning';
 import { dialogPanel, pressBackdrop } from '../test/dialog';
 
 describe('BlockedAccountModal', () => {
@@ -113,14 +113,6 @@ describe('DeletedAccountScreen', () => {
 
 describe('ExternalLinkWarning', () => {
   it.each([
-    ['https://example.org/a?b=1', 'https://example.org/a?b=1'],
-    ['http://пример.рф/путь', 'http://xn--e1afmkfd.xn--p1ai/%D0%BF%D1%83%D1%82%D1%8C'],
-    ['HTTPS://Example.org', 'https://example.org/'],
-  ])('accepts %s and opens %s', (detail, href) => {
-    expect(acceptExternalLink(detail)).toEqual({ text: detail, href });
-  });
-
-  it.each([
     ['a non-text', { href: 'https://example.org' }],
     ['a number', 42],
     ['a relative path', '/post/1'],
@@ -147,6 +139,7 @@ describe('ExternalLinkWarning', () => {
     });
     const dialog = screen.getByRole('dialog', { name: 'Переход по ссылке' });
     expect(dialog).toHaveTextContent('https://example.org/статья');
+    expect(screen.getByText('example.org', { exact: true })).toHaveAttribute('dir', 'ltr');
     expect(dialog).toHaveTextContent('Вы покидаете Halvik.');
     await user.click(screen.getByRole('button', { name: 'Продолжить' }));
     expect(open).toHaveBeenCalledWith(

@@ -151,7 +151,8 @@ describe('reposts', () => {
         .mockRejectedValueOnce(new ApiError('failed', { status: 500, body: null, isNetworkFailure: false }))
         .mockRejectedValueOnce(
           new ApiError('failed', { status: 429, body: { message: 'Слишком часто' }, isNetworkFailure: false }),
-        );
+        )
+        .mockRejectedValueOnce(new ApiError('no answer', { status: null, body: null, isNetworkFailure: true }));
       renderCard();
       fireEvent.click(screen.getByRole('button', { name: 'Репост' }));
       const field = screen.getByPlaceholderText('Добавьте комментарий к репосту...');
@@ -161,6 +162,13 @@ describe('reposts', () => {
       await waitFor(() => expect(within(dialog).getByRole('alert')).toHaveTextContent('Не удалось сделать репост'));
       fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
       await waitFor(() => expect(within(dialog).getByRole('alert')).toHaveTextContent('Слишком часто'));
+      fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
+      await waitFor(() =>
+        expect(within(dialog).getByRole('alert')).toHaveTextContent(
+          'Нет подключения к интернету. Репост не отправлен, комментарий остался в форме: отправьте его ещё раз.',
+        ),
+      );
+      expect(field).toHaveValue('мысль');
       // Typing clears the error; closing keeps the comment for the next opening.
       fireEvent.input(field, { target: { value: 'мысль!' } });
       expect(within(dialog).queryByRole('alert')).toBeNull();
