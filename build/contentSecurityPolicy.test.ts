@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/core/settingsSchema';
 import { buildContentSecurityPolicy } from './contentSecurityPolicy';
 
+const HASHES = { script: 'h', style: 's' };
+
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
     policy.split('; ').map((part) => {
@@ -13,7 +15,7 @@ function directives(policy: string): Record<string, string[]> {
 
 describe('content security policy', () => {
   it('runs scripts only from the page, the theme script by its hash, Google and Turnstile', () => {
-    const policy = directives(buildContentSecurityPolicy(readSettings({}), 'abc='));
+    const policy = directives(buildContentSecurityPolicy(readSettings({}), { script: 'abc=', style: 'def=' }));
     expect(policy['script-src']).toEqual([
       "'self'",
       "'sha256-abc='",
@@ -27,8 +29,17 @@ describe('content security policy', () => {
       'https://www.youtube-nocookie.com',
       'https://www.youtube.com',
     ]);
-    expect(policy['script-src']).not.toContain("'unsafe-inline'");
-    expect(policy['script-src']).not.toContain("'unsafe-eval'");
+    expect(policy['style-src']).toEqual(["'self'", "'sha256-def='", 'https://accounts.google.com/gsi/style']);
+    for (const name of ['script-src', 'style-src']) {
+      expect(policy[name]).not.toContain("'unsafe-inline'");
+      expect(policy[name]).not.toContain("'unsafe-eval'");
+    }
+  });
+
+  it('names no development server when nothing is configured', () => {
+    const policy = buildContentSecurityPolicy(readSettings({}), HASHES);
+    expect(policy).not.toMatch(/localhost|127\.0\.0\.1|:5000|:5173/);
+    expect(directives(policy)['connect-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
   });
 
   it('lets the API origin, its websockets and the media hosts in', () => {
@@ -38,7 +49,7 @@ describe('content security policy', () => {
       MEDIA_HOSTS: 'media.halvik.example https://covers.example.net/path',
       TURNSTILE_SCRIPT_URL: 'https://verify.example.org/turnstile/v0/api.js',
     });
-    const policy = directives(buildContentSecurityPolicy(settings, 'h'));
+    const policy = directives(buildContentSecurityPolicy(settings, HASHES));
     expect(policy['connect-src']).toEqual(
       expect.arrayContaining([
         "'self'",
@@ -46,9 +57,9 @@ describe('content security policy', () => {
         'wss://api.halvik.example',
         'https://rt.halvik.example',
         'wss://rt.halvik.example',
-        'http://localhost:5000',
       ]),
     );
+    expect(buildContentSecurityPolicy(settings, HASHES)).not.toContain('localhost');
     for (const name of ['img-src', 'media-src']) {
       expect(policy[name]).toEqual(
         expect.arrayContaining([
@@ -67,14 +78,25 @@ describe('content security policy', () => {
       MEDIA_HOSTS: 'javascript:alert(1) x;script-src * "quoted"',
       SOCKET_URL: 'ws-x',
     });
-    const policy = buildContentSecurityPolicy(settings, 'h');
+    const policy = buildContentSecurityPolicy(settings, HASHES);
     expect(policy).not.toMatch(/javascript|ws-x|\*|"|x;/);
-    expect(directives(policy)['img-src']).toEqual([
-      "'self'",
-      'data:',
-      'blob:',
-      'http://localhost:5000',
-      'https://i.ytimg.com',
-    ]);
+    expect(directives(policy)['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://i.ytimg.com']);
+  });
+
+  // The URL parser keeps ";", quotes, "*" and "," in a host name; each would rewrite the policy.
+  it.each([
+    ['API_URL', "https://api.example;script-src 'unsafe-inline'"],
+    ['API_URL', 'https://api.example%3bscript-src%20*/'],
+    ['SOCKET_URL', 'https://rt.example"><script>alert(1)</script>'],
+    ['TURNSTILE_SCRIPT_URL', 'https://*.example/api.js'],
+    ['MEDIA_HOSTS', 'https://media.example,evil.example'],
+    ['MEDIA_HOSTS', "https://media.example'"],
+    ['MEDIA_HOSTS', 'media.example;default-src'],
+  ])('refuses %s %j', (name, value) => {
+    const policy = buildContentSecurityPolicy(readSettings({ [name]: value }), HASHES);
+    expect(policy).not.toMatch(/[",<>*]|api\.example|rt\.example|media\.example/);
+    expect(policy.split('; ').map((part) => part.split(' ')[0])).toEqual(
+      Object.keys(directives(buildContentSecurityPolicy(readSettings({}), HASHES))),
+    );
   });
 });

@@ -1,10 +1,15 @@
 import type { BuildSettings } from '../src/core/settingsSchema.ts';
 
-/** Origin of an absolute http(s) address, or '' for relative or unparsable values. */
+// Letters, digits, hyphens and dots, or a bracketed IPv6 address. The URL parser lets ";", quotes and "*" through
+// in a host, and in a policy those would end the directive or let every source in.
+const HOST_NAME = /^(?:[a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/i;
+
+/** Origin of an absolute http(s) address, or '' for relative or unparsable values and foreign host characters. */
 export function originOf(value: string): string {
   if (!/^https?:\/\//i.test(value.trim())) return '';
   try {
-    return new URL(value.trim()).origin;
+    const url = new URL(value.trim());
+    return HOST_NAME.test(url.hostname) ? url.origin : '';
   } catch {
     return '';
   }
@@ -26,18 +31,25 @@ function hostSources(list: string): string[] {
   );
 }
 
-const LOCAL_DEV_SERVER = 'http://localhost:5000';
 const GOOGLE_SCRIPT = 'https://accounts.google.com/gsi/client';
 const GOOGLE_FRAMES = 'https://accounts.google.com';
 const TURNSTILE = 'https://challenges.cloudflare.com';
 const YOUTUBE_FRAMES = ['https://www.youtube-nocookie.com', 'https://www.youtube.com'];
 const YOUTUBE_THUMBS = 'https://i.ytimg.com';
 
+export interface InlineBlockHashes {
+  /** Base64 SHA-256 of the page's inline theme script. */
+  script: string;
+  /** Base64 SHA-256 of the page's one inline style block. */
+  style: string;
+}
+
 /**
- * The page's content security policy, built from the settings. Scripts: only the page's own files, the
- * theme script by its hash, Google's and Turnstile's sign-in and verification scripts.
+ * The page's content security policy, built from the settings alone: a build names its own addresses and nothing
+ * else (no development server). Scripts: only the page's own files, the theme script by its hash, Google's and
+ * Turnstile's sign-in and verification scripts; styles: the page's files and its inline block by its hash.
  */
-export function buildContentSecurityPolicy(settings: BuildSettings, themeScriptHash: string): string {
+export function buildContentSecurityPolicy(settings: BuildSettings, inline: InlineBlockHashes): string {
   const api = originOf(settings.API_URL);
   const socket = originOf(settings.SOCKET_URL);
   // The verification script may be moved to another address by a setting; its own origin must then be allowed.
@@ -50,16 +62,14 @@ export function buildContentSecurityPolicy(settings: BuildSettings, themeScriptH
     api && toWebSocket(api),
     socket,
     socket && toWebSocket(socket),
-    LOCAL_DEV_SERVER,
-    toWebSocket(LOCAL_DEV_SERVER),
     'https://accounts.google.com/gsi/',
   ]);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': uniq(["'self'", `'sha256-${themeScriptHash}'`, GOOGLE_SCRIPT, TURNSTILE, turnstileScript]),
-    'style-src': ["'self'", "'unsafe-inline'", 'https://accounts.google.com/gsi/style'],
-    'img-src': uniq(["'self'", 'data:', 'blob:', api, LOCAL_DEV_SERVER, YOUTUBE_THUMBS, ...media]),
-    'media-src': uniq(["'self'", 'blob:', api, LOCAL_DEV_SERVER, ...media]),
+    'script-src': uniq(["'self'", `'sha256-${inline.script}'`, GOOGLE_SCRIPT, TURNSTILE, turnstileScript]),
+    'style-src': ["'self'", `'sha256-${inline.style}'`, 'https://accounts.google.com/gsi/style'],
+    'img-src': uniq(["'self'", 'data:', 'blob:', api, YOUTUBE_THUMBS, ...media]),
+    'media-src': uniq(["'self'", 'blob:', api, ...media]),
     'connect-src': connect,
     'frame-src': uniq([GOOGLE_FRAMES, TURNSTILE, turnstileScript, ...YOUTUBE_FRAMES]),
     'font-src': ["'self'", 'data:'],

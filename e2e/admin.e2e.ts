@@ -32,25 +32,30 @@ test.describe('staff panel', () => {
     await expect(page.getByRole('tab')).toHaveCount(0);
   });
 
-  test('"Админ+" reviews the seeded report and removes the post', async ({ page }) => {
-    await openPanel(page, DEMO_ACCOUNTS.admin.username);
-    await expect(page.getByRole('heading', { name: 'Админ+', level: 1 })).toBeVisible();
-    const reports = await apiGet<
-      Array<{ _id: string; reason: string; reporterUsername?: string; post?: { _id: string } }>
-    >(page, '/admin/reports');
-    const seeded = reports.body.find((r) => r.reporterUsername === DEMO_ACCOUNTS.ivan.username)!;
-    expect(seeded.post).toBeTruthy();
+  test.describe('a removed post', () => {
+    // The removed post is asked for once more and is gone.
+    test.use({ expectedConsole: { lines: [/status of 404 .*\/api\/posts\/[0-9a-f]{24}\)$/] } });
 
-    await tab(page, 'Репорты').click();
-    const card = page.getByRole('listitem', { name: `Жалоба: ${seeded.reason}` }).filter({ hasText: 'Иван Петров' });
-    await expect(card).toBeVisible();
-    await expect(card.getByRole('link', { name: /^Пост:/ })).toBeVisible();
-    await expect(page.getByRole('listitem').filter({ hasText: 'Аноним' })).toHaveCount(1);
-    await expect(page.getByText('Передано Админ+ (решение: удалить)')).toBeVisible();
-    await card.getByRole('button', { name: 'Удалить' }).click();
-    await expect(message(page)).toHaveText('Пост удалён');
-    await expect(card).toHaveCount(0);
-    expect((await apiGet(page, `/posts/${seeded.post!._id}`)).status).toBe(404);
+    test('"Админ+" reviews the seeded report and removes the post', async ({ page }) => {
+      await openPanel(page, DEMO_ACCOUNTS.admin.username);
+      await expect(page.getByRole('heading', { name: 'Админ+', level: 1 })).toBeVisible();
+      const reports = await apiGet<
+        Array<{ _id: string; reason: string; reporterUsername?: string; post?: { _id: string } }>
+      >(page, '/admin/reports');
+      const seeded = reports.body.find((r) => r.reporterUsername === DEMO_ACCOUNTS.ivan.username)!;
+      expect(seeded.post).toBeTruthy();
+
+      await tab(page, 'Репорты').click();
+      const card = page.getByRole('listitem', { name: `Жалоба: ${seeded.reason}` }).filter({ hasText: 'Иван Петров' });
+      await expect(card).toBeVisible();
+      await expect(card.getByRole('link', { name: /^Пост:/ })).toBeVisible();
+      await expect(page.getByRole('listitem').filter({ hasText: 'Аноним' })).toHaveCount(1);
+      await expect(page.getByText('Передано Админ+ (решение: удалить)')).toBeVisible();
+      await card.getByRole('button', { name: 'Удалить' }).click();
+      await expect(message(page)).toHaveText('Пост удалён');
+      await expect(card).toHaveCount(0);
+      expect((await apiGet(page, `/posts/${seeded.post!._id}`)).status).toBe(404);
+    });
   });
 
   test('"Админ+" accepts a verification request filed by marina and the user becomes verified', async ({ page }) => {

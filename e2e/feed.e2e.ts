@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { deletePosts, signIn as signInAs } from './support/session';
+import { deletePosts, recordCreatedPosts, signIn as signInAs } from './support/session';
 
 const IMAGES = ['e2e/images/coral.png', 'e2e/images/teal.png'];
 
@@ -14,18 +14,6 @@ async function signIn(page: Page, mode?: 'new' | 'for_you') {
     }, mode);
   }
   await signInAs(page);
-}
-
-/** Ids of the posts a test wrote, taken from the server's answers. */
-function recordCreatedPosts(page: Page): string[] {
-  const ids: string[] = [];
-  page.on('response', async (response) => {
-    const request = response.request();
-    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/posts' || !response.ok()) return;
-    const body = (await response.json().catch(() => null)) as { _id?: string } | null;
-    if (body?._id) ids.push(body._id);
-  });
-  return ids;
 }
 
 const feed = (page: Page) => page.getByRole('feed', { name: 'Лента' });

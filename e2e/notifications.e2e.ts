@@ -76,52 +76,63 @@ test.describe('notifications', () => {
     await anna.context().close();
   });
 
-  test('with the choice on, a new like shows a desktop notification even though push cannot be set up here', async ({
-    page,
-    browser,
-  }) => {
-    await page.context().grantPermissions(['notifications']);
-    await page.addInitScript(() => {
-      const Platform = window.Notification;
-      const shown: Array<{ title: string; body?: string; tag?: string }> = [];
-      (window as unknown as { shownNotices: typeof shown }).shownNotices = shown;
-      window.Notification = class extends Platform {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push({ title, body: options?.body, tag: options?.tag });
-        }
-      };
-    });
-    await page.clock.install();
-    await signIn(page, DEMO_ACCOUNTS.ivan.username);
-    const ivanId = await page.evaluate(
-      async () => ((await (await fetch('/api/auth/me')).json()) as { _id: string })._id,
-    );
-    const choice = () => page.evaluate((id) => localStorage.getItem(`desktop-notifications-enabled:${id}`), ivanId);
-    // Without a choice of the user's, the failed restore at sign-in leaves it off.
-    await expect.poll(choice).toBe('0');
-    await page.evaluate((id) => localStorage.setItem(`desktop-notifications-enabled:${id}`, '1'), ivanId);
-    await page.reload();
-    const postId = await writePost(page, 'Пост Ивана для уведомления на экране');
-    await expect(notificationsLink(page)).toBeVisible();
-
-    const anna = await otherPerson(browser, DEMO_ACCOUNTS.anna.username);
-    await act(anna, `/posts/${postId}/like`);
-    await page.clock.fastForward(POLL_MS);
-
-    const shown = () => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices);
-    await expect.poll(shown).toEqual([
-      {
-        title: 'Новый лайк поста',
-        body: `${DEMO_ACCOUNTS.anna.name} оценил(а) ваш пост`,
-        tag: expect.any(String),
+  test.describe('push cannot be set up', () => {
+    test.use({
+      expectedConsole: {
+        lines: [
+          /^error: Chrome currently does not support the Push API in incognito mode/,
+          /^error: Автовосстановление push подписки не удалось: Registration failed - permission denied$/,
+        ],
       },
-    ]);
-    // The failed push restore left the user's own choice alone.
-    expect(await choice()).toBe('1');
+    });
 
-    await deletePosts(page, [postId]);
-    await anna.context().close();
+    test('with the choice on, a new like shows a desktop notification even though push cannot be set up here', async ({
+      page,
+      browser,
+    }) => {
+      await page.context().grantPermissions(['notifications']);
+      await page.addInitScript(() => {
+        const Platform = window.Notification;
+        const shown: Array<{ title: string; body?: string; tag?: string }> = [];
+        (window as unknown as { shownNotices: typeof shown }).shownNotices = shown;
+        window.Notification = class extends Platform {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            shown.push({ title, body: options?.body, tag: options?.tag });
+          }
+        };
+      });
+      await page.clock.install();
+      await signIn(page, DEMO_ACCOUNTS.ivan.username);
+      const ivanId = await page.evaluate(
+        async () => ((await (await fetch('/api/auth/me')).json()) as { _id: string })._id,
+      );
+      const choice = () => page.evaluate((id) => localStorage.getItem(`desktop-notifications-enabled:${id}`), ivanId);
+      // Without a choice of the user's, the failed restore at sign-in leaves it off.
+      await expect.poll(choice).toBe('0');
+      await page.evaluate((id) => localStorage.setItem(`desktop-notifications-enabled:${id}`, '1'), ivanId);
+      await page.reload();
+      const postId = await writePost(page, 'Пост Ивана для уведомления на экране');
+      await expect(notificationsLink(page)).toBeVisible();
+
+      const anna = await otherPerson(browser, DEMO_ACCOUNTS.anna.username);
+      await act(anna, `/posts/${postId}/like`);
+      await page.clock.fastForward(POLL_MS);
+
+      const shown = () => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices);
+      await expect.poll(shown).toEqual([
+        {
+          title: 'Новый лайк поста',
+          body: `${DEMO_ACCOUNTS.anna.name} оценил(а) ваш пост`,
+          tag: expect.any(String),
+        },
+      ]);
+      // The failed push restore left the user's own choice alone.
+      expect(await choice()).toBe('1');
+
+      await deletePosts(page, [postId]);
+      await anna.context().close();
+    });
   });
 
   test.describe('push', () => {

@@ -47,12 +47,20 @@ test.describe('the post page', () => {
     await expect(page.locator(`article[data-post-id="${target!.split('/').pop()}"]`)).toBeVisible();
   });
 
-  test('a missing post shows that it is no longer available, with the way home', async ({ page }) => {
-    await signIn(page);
-    await page.goto('/post/0123456789abcdef01234567');
-    await expect(page.getByText('Эта публикация больше недоступна')).toBeVisible();
-    await page.getByRole('button', { name: 'Вернуться на главную' }).click();
-    await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole('feed', { name: 'Лента' })).toBeVisible();
+  test.describe('a missing post', () => {
+    test.use({
+      expectedConsole: {
+        lines: [/status of 404 .*\/api\/posts\/0123456789abcdef01234567\)$/, /^error: Ошибка загрузки поста: HTTP 404/],
+      },
+    });
+
+    test('a missing post shows that it is no longer available, with the way home', async ({ page }) => {
+      await signIn(page);
+      await page.goto('/post/0123456789abcdef01234567');
+      await expect(page.getByText('Эта публикация больше недоступна')).toBeVisible();
+      await page.getByRole('button', { name: 'Вернуться на главную' }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('feed', { name: 'Лента' })).toBeVisible();
+    });
   });
 });

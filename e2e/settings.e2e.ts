@@ -38,35 +38,43 @@ test('the owner ends the session of another device, which is signed out', async 
   await other.context.close();
 });
 
-test('the owner changes the password: the old one no longer signs in, the new one does', async ({ page, browser }) => {
-  const next = 'new-secret-2026';
-  page.on('dialog', (box) => void box.accept());
-  await signIn(page, PASSWORD);
-  const dialog = await securityTab(page, PASSWORD);
-  await dialog.getByPlaceholder('Введите текущий пароль').fill(DEMO_PASSWORD);
-  await dialog.getByPlaceholder('Минимум 8 символов').fill('short');
-  await dialog.getByPlaceholder('Повторите новый пароль').fill('short');
-  const refused = page.waitForEvent('dialog');
-  await dialog.getByRole('button', { name: 'Изменить пароль' }).click();
-  expect((await refused).message()).toBe('Новый пароль должен быть не менее 8 символов');
+test.describe('a changed password', () => {
+  // The old password is refused on purpose.
+  test.use({ expectedConsole: { lines: [/status of 401 .*\/api\/auth\/login\)$/] } });
 
-  await dialog.getByPlaceholder('Минимум 8 символов').fill(next);
-  await dialog.getByPlaceholder('Повторите новый пароль').fill(next);
-  const done = page.waitForEvent('dialog');
-  await dialog.getByRole('button', { name: 'Изменить пароль' }).click();
-  expect((await done).message()).toBe('Пароль успешно изменён');
-  await expect(dialog.getByPlaceholder('Введите текущий пароль')).toHaveValue('');
+  test('the owner changes the password: the old one no longer signs in, the new one does', async ({
+    page,
+    browser,
+  }) => {
+    const next = 'new-secret-2026';
+    page.on('dialog', (box) => void box.accept());
+    await signIn(page, PASSWORD);
+    const dialog = await securityTab(page, PASSWORD);
+    await dialog.getByPlaceholder('Введите текущий пароль').fill(DEMO_PASSWORD);
+    await dialog.getByPlaceholder('Минимум 8 символов').fill('short');
+    await dialog.getByPlaceholder('Повторите новый пароль').fill('short');
+    const refused = page.waitForEvent('dialog');
+    await dialog.getByRole('button', { name: 'Изменить пароль' }).click();
+    expect((await refused).message()).toBe('Новый пароль должен быть не менее 8 символов');
 
-  // Another device: the old password is refused, the new one signs in.
-  const other = await browser.newContext();
-  const login = await other.newPage();
-  await login.goto('/login');
-  await login.getByPlaceholder('Email или имя пользователя').fill(PASSWORD);
-  await login.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: 'Войти' }).click();
-  await expect(login.getByText('Неверный email/имя пользователя или пароль')).toBeVisible();
-  await login.getByPlaceholder('Пароль').fill(next);
-  await login.getByRole('button', { name: 'Войти' }).click();
-  await expect(login).toHaveURL(/\/$/);
-  await other.close();
+    await dialog.getByPlaceholder('Минимум 8 символов').fill(next);
+    await dialog.getByPlaceholder('Повторите новый пароль').fill(next);
+    const done = page.waitForEvent('dialog');
+    await dialog.getByRole('button', { name: 'Изменить пароль' }).click();
+    expect((await done).message()).toBe('Пароль успешно изменён');
+    await expect(dialog.getByPlaceholder('Введите текущий пароль')).toHaveValue('');
+
+    // Another device: the old password is refused, the new one signs in.
+    const other = await browser.newContext();
+    const login = await other.newPage();
+    await login.goto('/login');
+    await login.getByPlaceholder('Email или имя пользователя').fill(PASSWORD);
+    await login.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
+    await login.getByRole('button', { name: 'Войти' }).click();
+    await expect(login.getByText('Неверный email/имя пользователя или пароль')).toBeVisible();
+    await login.getByPlaceholder('Пароль').fill(next);
+    await login.getByRole('button', { name: 'Войти' }).click();
+    await expect(login).toHaveURL(/\/$/);
+    await other.close();
+  });
 });

@@ -62,3 +62,15 @@ export async function deletePosts(page: Page, ids: readonly string[]) {
     }
   }, ids);
 }
+
+/** Ids of the posts a test wrote, taken from the server's answers. */
+export function recordCreatedPosts(page: Page): string[] {
+  const ids: string[] = [];
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/posts' || !response.ok()) return;
+    const body = (await response.json().catch(() => null)) as { _id?: string } | null;
+    if (body?._id) ids.push(body._id);
+  });
+  return ids;
+}

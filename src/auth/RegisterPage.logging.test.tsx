@@ -129,9 +129,10 @@ describe('RegisterPage diagnostics', () => {
     // The run went where it was meant to, and did write diagnostics.
     expect(api.last('/auth/register')?.body).toMatchObject({ password: PASSWORD, emailCode: CODE });
     expect(api.last('/users/profile')?.headers.authorization).toBe(`Bearer ${BEARER}`);
-    expect(api.last('/users/avatar')).toBeUndefined();
+    // Each part of the profile is saved on its own: the avatar still goes after the name failed.
+    expect(api.last('/users/avatar')?.headers.authorization).toBe(`Bearer ${BEARER}`);
     expect(lines.map((line) => line[0])).toEqual(
-      expect.arrayContaining(['[Turnstile] error-callback code:', 'Не удалось дополнить профиль после регистрации:']),
+      expect.arrayContaining(['[Turnstile] error-callback code:', 'Не удалось сохранить ник после регистрации:']),
     );
 
     const text = inspect(lines, { depth: 12 });

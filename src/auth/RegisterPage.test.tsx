@@ -7,10 +7,11 @@ import { settings } from '../core/settings';
 import type { GoogleConfig } from '../core/types';
 import { renderWithSession } from '../test/fakeSession';
 import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificationDialog } from './pageTestUtils';
-import RegisterPage from './RegisterPage';
 import { EmailCodeDialogBody } from './EmailCodeDialog';
 import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
 import { GoogleSectionButton } from './google/GoogleSection';
+import RegisterPage, { profileNotSavedMessage } from './RegisterPage';
+import { AppToasts } from '../shell/AppToasts';
 import { flush } from '../test/async';
 
 const host = vi.hoisted(() => ({ name: 'halvik.example' }));
@@ -64,6 +65,7 @@ async function renderRegister(answer: GoogleConfig = WITH_CODE) {
     <>
       <RegisterPage />
       <LocationProbe />
+      <AppToasts />
     </>,
     {},
     { route: '/register' },
@@ -390,7 +392,7 @@ describe('RegisterPage step 2', () => {
     expect(users.uploadAvatar).not.toHaveBeenCalled();
   });
 
-  it('uploads the chosen pictures after the account exists, and a failure ends the sequence silently', async () => {
+  it('uploads the chosen pictures after the account exists; a failed part is named in a toast on the feed', async () => {
     const created: string[] = [];
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
       created.push(`blob:preview-${created.length + 1}`);
@@ -417,9 +419,30 @@ describe('RegisterPage step 2', () => {
     expect(users.updateProfile).not.toHaveBeenCalled();
     const form = users.uploadAvatar.mock.calls[0]?.[0] as FormData;
     expect(form.get('avatar')).toBe(avatarFile);
-    expect(users.uploadBanner).not.toHaveBeenCalled();
+    // The banner is still saved after the avatar failed.
+    expect((users.uploadBanner.mock.calls[0]?.[0] as FormData).get('banner')).toBe(bannerFile);
     expect(logged).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Слишком большой файл')).not.toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Аккаунт создан, но не удалось сохранить аватар. Это можно сделать позже в профиле.',
+    );
+  });
+
+  it('names nothing when every part of the profile is saved', async () => {
+    const page = await onProfileStep();
+    await page.user.type(screen.getByPlaceholderText('Отображаемое имя'), 'Новичок');
+    await page.create();
+    await waitFor(() => expect(currentPath()).toBe('/'));
+    expect(users.updateProfile).toHaveBeenCalledWith({ name: 'Новичок' });
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [['ник'], 'не удалось сохранить ник.'],
+    [['ник', 'баннер'], 'не удалось сохранить ник и баннер.'],
+    [['ник', 'аватар', 'баннер'], 'не удалось сохранить ник, аватар и баннер.'],
+  ])('names %j as a Russian list', (missed, part) => {
+    expect(profileNotSavedMessage(missed)).toContain(part);
   });
 
   it('releases a preview when its picture is replaced and every preview when the page goes', async () => {

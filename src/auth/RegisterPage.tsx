@@ -7,7 +7,7 @@ import { useSession } from '../core/session/SessionContext';
 import { usePageTitle } from '../shell/pageTitle';
 import { ToastStack } from '../shell/ToastStack';
 import { useSubmitting } from '../shell/useSubmitting';
-import { useToast } from '../shell/useToast';
+import { showAppToast, useToast } from '../shell/useToast';
 import { Wordmark } from '../shell/Wordmark';
 import { EmailCodeDialog } from './EmailCodeDialog';
 import { GoogleSection } from './google/GoogleSection';
@@ -22,6 +22,12 @@ import styles from './AuthPage.module.css';
 
 const MIN_PASSWORD = 8;
 const MIN_USERNAME = 3;
+/** "Аккаунт создан, но не удалось сохранить ник и аватар. …" for the parts of the profile step that failed. */
+export function profileNotSavedMessage(missed: readonly string[]): string {
+  const list = missed.length > 1 ? `${missed.slice(0, -1).join(', ')} и ${missed[missed.length - 1]}` : missed[0];
+  return `Аккаунт создан, но не удалось сохранить ${list}. Это можно сделать позже в профиле.`;
+}
+
 const CONSENT_NEEDED = 'Подтвердите согласие с условиями пользования и Политикой конфиденциальности';
 
 export default function RegisterPage() {
@@ -69,24 +75,29 @@ export default function RegisterPage() {
     return codeStep.request({ purpose: 'register', email: address, turnstileToken: check.token() });
   };
 
+  // The account exists by now: each part of the profile is saved on its own, and whatever could not be saved is
+  // named once the feed shows, so that it can be set in the profile later.
   const finishProfile = async () => {
     const now = live.current;
-    try {
-      if (now.displayName !== '') await usersApi.updateProfile({ name: now.displayName });
-      if (now.avatarFile) {
-        const form = new FormData();
-        form.append('avatar', now.avatarFile);
-        await usersApi.uploadAvatar(form);
+    const missed: string[] = [];
+    const save = async (what: string, request: () => Promise<unknown>) => {
+      try {
+        await request();
+      } catch (err) {
+        logError(`Не удалось сохранить ${what} после регистрации:`, err);
+        missed.push(what);
       }
-      if (now.bannerFile) {
-        const form = new FormData();
-        form.append('banner', now.bannerFile);
-        await usersApi.uploadBanner(form);
-      }
-    } catch (err) {
-      // The account exists; what could not be saved can be set in the profile later.
-      logError('Не удалось дополнить профиль после регистрации:', err);
-    }
+    };
+    const picture = (field: string, file: File) => {
+      const body = new FormData();
+      body.append(field, file);
+      return body;
+    };
+    if (now.displayName !== '') await save('ник', () => usersApi.updateProfile({ name: now.displayName }));
+    const { avatarFile, bannerFile } = now;
+    if (avatarFile) await save('аватар', () => usersApi.uploadAvatar(picture('avatar', avatarFile)));
+    if (bannerFile) await save('баннер', () => usersApi.uploadBanner(picture('banner', bannerFile)));
+    if (missed.length > 0) showAppToast(profileNotSavedMessage(missed));
   };
 
   const createAccount = () =>

@@ -14,6 +14,21 @@ export function errorBody<T = Record<string, unknown>>(err: unknown): T | null {
   return body !== null && typeof body === 'object' ? (body as T) : null;
 }
 
+/** A failure without any answer from the server (no connection or time-out). */
+export function isNoAnswer(err: unknown): boolean {
+  if (err === null || typeof err !== 'object') return false;
+  const failure = err as { status?: unknown; isNetworkFailure?: unknown };
+  return failure.status === null || failure.isNetworkFailure === true;
+}
+
+/**
+ * What a failed write tells the user: `unsent` when no answer came (the form keeps everything, so it says so and
+ * asks to send again), else the server's message or the caller's own text.
+ */
+export function writeFailureMessage(err: unknown, fallback: string, unsent: string): string {
+  return isNoAnswer(err) ? unsent : errorMessage(err, fallback);
+}
+
 /** The server's non-empty `message` for the user, else the caller's own text. */
 export function errorMessage(err: unknown, fallback: string): string {
   const message = errorBody<{ message?: unknown }>(err)?.message;

@@ -9,6 +9,8 @@ export interface AppEvents {
   /** Detail: the address as text (checked by the receiver). */
   showExternalLinkWarning: unknown;
   'halvik:screenshot': undefined;
+  /** A toast that outlives the screen that raised it (the shell shows it). */
+  'app-toast': { message: string; kind: 'error' | 'success' };
 }
 
 export type AppEventName = keyof AppEvents;

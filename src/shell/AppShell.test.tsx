@@ -5,6 +5,7 @@ import { navigateTo } from '../core/config';
 import type { SessionValue } from '../core/session/sessionTypes';
 import { fakeUser, renderWithSession } from '../test/fakeSession';
 import { AppShell } from './AppShell';
+import { showAppToast } from './useToast';
 import { chooseLayout, mainArrangement, type LayoutSession } from './layoutChoice';
 
 // The screens are other people's work; here each only says which one is shown.
@@ -124,21 +125,48 @@ describe('AppShell', () => {
   });
 
   it('shows a blocked account its notice over the layout; "Выход" signs out and goes to "/login"', async () => {
-    const view = openShell('/', { user: blocked });
+    // Like the real holder, logout forgets the account before its request is answered.
+    const logout = vi.fn(() => {
+      view.setSession({ user: null });
+      return new Promise<void>(() => undefined);
+    });
+    const view = openShell('/', { user: blocked, logout });
     const dialog = await screen.findByRole('dialog', { name: 'Аккаунт заблокирован' });
     expect(dialog).toHaveTextContent('Спам');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Выход' }));
-    expect(view.session.logout).toHaveBeenCalledTimes(1);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Выход' }));
+    });
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(path()).toBe('/login');
+    expect(await screen.findByText('screen:login')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('keeps a blocked account on the sign-in page under its notice', async () => {
-    openShell('/login', { user: blocked });
-    expect(await screen.findByRole('dialog', { name: 'Аккаунт заблокирован' })).toBeInTheDocument();
-    expect(await screen.findByText('screen:login')).toBeInTheDocument();
-    expect(path()).toBe('/login');
+  it('keeps a toast raised through the shell when the screen that raised it goes', async () => {
+    const view = openShell('/register', {});
+    await screen.findByText('screen:register');
+    act(() => {
+      showAppToast('Аккаунт создан, но не удалось сохранить ник.');
+      view.setSession({ user: signedIn });
+    });
+    expect(await screen.findByText('screen:feed')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Аккаунт создан, но не удалось сохранить ник.');
+  });
+
+  it.each([
+    ['the blocked stand-in', blocked],
+    ['a blocked account with its record', fakeUser({ isBlocked: true, blockReason: 'Спам' })],
+  ])('sends %s from "/login" and "/register" to "/" under its notice', async (_label, user) => {
+    for (const route of ['/login', '/register']) {
+      const view = openShell(route, { user });
+      await waitFor(() => expect(path()).toBe('/'));
+      expect(await screen.findByRole('dialog', { name: 'Аккаунт заблокирован' })).toBeInTheDocument();
+      expect(await screen.findByText('screen:feed')).toBeInTheDocument();
+      expect(screen.queryByText(/screen:(login|register)/)).toBeNull();
+      view.unmount();
+    }
   });
 
   it.each([

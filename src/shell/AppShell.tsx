@@ -11,6 +11,8 @@ import { StartupLoader } from './StartupLoader';
 import styles from './AppShell.module.css';
 import { ToastStack } from './ToastStack';
 import { useStartupLoader } from './useStartupLoader';
+import { AppToasts } from './AppToasts';
+import { ConnectionNotice } from './ConnectionNotice';
 
 // The main layout and its side columns are a chunk of their own, which the sign-in pages never need; any other
 // first page starts fetching it at once, while the session check is on its way (a visitor who never signed in
@@ -99,6 +101,9 @@ export function AppShell() {
   return (
     <>
       {loader}
+      <AppToasts />
+      {/* While the first check is unanswered its own toast says the same. */}
+      {loading ? null : <ConnectionNotice />}
       {body}
     </>
   );

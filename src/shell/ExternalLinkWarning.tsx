@@ -1,38 +1,29 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { onAppEvent } from '../core/events';
-import { lazyPart } from './lazyPart';
+import { ModalDialog } from './Dialog';
+import styles from './AccountNotice.module.css';
+import { acceptExternalLink, type ExternalLink } from './externalLink';
 
-// The warning's code arrives the first time someone follows a link from a text.
-export const ExternalLinkDialog = lazyPart(() =>
-  import('./ExternalLinkDialog').then((module) => module.ExternalLinkDialog),
-);
-
-export interface ExternalLink {
-  /** The address as the user saw it. */
-  text: string;
-  /** The parsed address that is opened. */
-  href: string;
-}
-
-/**
- * The event's detail when it is an http(s) address. Anything else (other schemes such as "javascript:" or
- * "data:", texts that merely begin with "http", non-texts) is refused, so no event can make the page run or open
- * something other than a web page.
- */
-export function acceptExternalLink(detail: unknown): ExternalLink | null {
-  if (typeof detail !== 'string' || !/^http/i.test(detail)) return null;
-  try {
-    const url = new URL(detail);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return { text: detail, href: url.href };
-  } catch {
-    return null;
-  }
+function LinkIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
+      <path
+        d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1.2 1.2M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1.2-1.2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.9"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
 }
 
 /** Asks before the user leaves for an address from someone's text. */
 export function ExternalLinkWarning() {
   const [link, setLink] = useState<ExternalLink | null>(null);
+  const titleId = useId();
+  const textId = useId();
 
   useEffect(
     () =>
@@ -44,9 +35,38 @@ export function ExternalLinkWarning() {
   );
 
   if (!link) return null;
+  const close = () => setLink(null);
+  const proceed = () => {
+    window.open(link.href, '_blank', 'noopener,noreferrer');
+    close();
+  };
+
   return (
-    <Suspense fallback={null}>
-      <ExternalLinkDialog link={link} onClose={() => setLink(null)} />
-    </Suspense>
+    <ModalDialog labelledBy={titleId} describedBy={textId} onDismiss={close} className={styles.dialog}>
+      <div className={styles.icon}>
+        <LinkIcon />
+      </div>
+      <h2 id={titleId} className={styles.title}>
+        Переход по ссылке
+      </h2>
+      <p id={textId} className={styles.text}>
+        Вы покидаете Halvik. Убедитесь, что доверяете этому сайту, так как мы не несем ответственность за его
+        безопасность.
+      </p>
+      <p className={styles.host} dir="ltr">
+        {link.host}
+      </p>
+      <p className={styles.url} dir="ltr">
+        {link.text}
+      </p>
+      <div className={styles.actions}>
+        <button type="button" className={styles.secondary} onClick={close}>
+          Отмена
+        </button>
+        <button type="button" className={styles.primary} onClick={proceed}>
+          Продолжить
+        </button>
+      </div>
+    </ModalDialog>
   );
 }

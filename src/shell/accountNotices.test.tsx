@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiClient';
 import { emitAppEvent } from '../core/events';
 import { settings } from '../core/settings';
 import { fakeUser, renderWithSession } from '../test/fakeSession';
 import { BlockedAccountModal } from './BlockedAccountModal';
 import { DeletedAccountScreen, formatRestoreDate } from './DeletedAccountScreen';
-import { acceptExternalLink, ExternalLinkDialog, ExternalLinkWarning } from './ExternalLinkWarning';
+import { ExternalLinkWarning } from './ExternalLinkWarning';
 import { dialogPanel, pressBackdrop } from '../test/dialog';
 
 describe('BlockedAccountModal', () => {
@@ -112,17 +112,6 @@ describe('DeletedAccountScreen', () => {
 });
 
 describe('ExternalLinkWarning', () => {
-  // The warning arrives on first use in the app; here it is ready before the first showing.
-  beforeAll(() => ExternalLinkDialog.preload());
-
-  it.each([
-    ['https://example.org/a?b=1', 'https://example.org/a?b=1'],
-    ['http://пример.рф/путь', 'http://xn--e1afmkfd.xn--p1ai/%D0%BF%D1%83%D1%82%D1%8C'],
-    ['HTTPS://Example.org', 'https://example.org/'],
-  ])('accepts %s and opens %s', (detail, href) => {
-    expect(acceptExternalLink(detail)).toEqual({ text: detail, href });
-  });
-
   it.each([
     ['a non-text', { href: 'https://example.org' }],
     ['a number', 42],
@@ -150,6 +139,7 @@ describe('ExternalLinkWarning', () => {
     });
     const dialog = screen.getByRole('dialog', { name: 'Переход по ссылке' });
     expect(dialog).toHaveTextContent('https://example.org/статья');
+    expect(screen.getByText('example.org', { exact: true })).toHaveAttribute('dir', 'ltr');
     expect(dialog).toHaveTextContent('Вы покидаете Halvik.');
     await user.click(screen.getByRole('button', { name: 'Продолжить' }));
     expect(open).toHaveBeenCalledWith(

@@ -27,14 +27,20 @@ export function isChunkLoadFailure(failure: unknown): boolean {
   return CHUNK_FAILURE.some((pattern) => pattern.test(text) || pattern.test(name));
 }
 
-/** The current path and query with a fresh "v=" parameter appended. */
-export function freshReloadAddress(pathAndQuery: string, now: number): string {
-  return `${pathAndQuery}${pathAndQuery.includes('?') ? '&' : '?'}v=${now}`;
+/**
+ * The current address with a fresh "v=" parameter appended, always absolute on the page's own origin: a path such
+ * as "//evil.example/x" would otherwise be read as another site's address.
+ */
+export function freshReloadAddress(currentAddress: string, now: number): string {
+  const url = new URL(currentAddress);
+  const query = url.search.length > 1 ? `${url.search}&` : '?';
+  return `${url.origin}${url.pathname}${query}v=${now}`;
 }
 
 export interface RecoveryEnvironment {
   isNative(): boolean;
-  pathAndQuery(): string;
+  /** The page's full address. */
+  currentAddress(): string;
   now(): number;
   replace(address: string): void;
   reload(): void;
@@ -42,7 +48,7 @@ export interface RecoveryEnvironment {
 
 const browserEnvironment: RecoveryEnvironment = {
   isNative: isNativePlatform,
-  pathAndQuery: () => window.location.pathname + window.location.search,
+  currentAddress: () => window.location.href,
   now: () => Date.now(),
   replace: (address) => window.location.replace(address),
   reload: () => window.location.reload(),
@@ -55,7 +61,7 @@ export function recoverFromChunkFailure(failure: unknown, env: RecoveryEnvironme
   // Without the stored mark nothing would stop the next failure from reloading again, and again.
   if (!writeSession(StorageKeys.chunkReloadOnce, '1')) return false;
   try {
-    env.replace(env.isNative() ? '/' : freshReloadAddress(env.pathAndQuery(), env.now()));
+    env.replace(env.isNative() ? '/' : freshReloadAddress(env.currentAddress(), env.now()));
   } catch {
     try {
       env.reload();

@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { accountUser } from '../core/session/accountUser';
 import { hasStoredToken } from '../core/storage';
 import { useSession } from '../core/session/SessionContext';
 import { RequireSignIn } from './RequireSignIn';
@@ -92,9 +91,8 @@ export function MainRoutes() {
 
 /** "/login" and "/register"; someone already signed in goes to the feed. */
 export function SignInRoutes() {
-  const { user } = useSession();
-  // The blocked stand-in is nobody's account: it stays here under its notice.
-  const signedIn = accountUser(user) !== null;
+  // A blocked account counts as signed in too: it goes to the feed, under its notice, whose "Выход" comes back.
+  const signedIn = useSession().user !== null;
   const toFeed = <Navigate to="/" replace />;
   return (
     <ScreenArea>

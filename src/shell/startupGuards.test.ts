@@ -10,7 +10,7 @@ import { isForeignRegistration, removeForeignServiceWorkers } from './serviceWor
 function environment(overrides: Partial<RecoveryEnvironment> = {}) {
   return {
     isNative: vi.fn(() => false),
-    pathAndQuery: vi.fn(() => '/post/abc'),
+    currentAddress: vi.fn(() => 'https://halvik.example/post/abc'),
     now: vi.fn(() => 1766448000000),
     replace: vi.fn(),
     reload: vi.fn(),
@@ -36,16 +36,33 @@ describe('recovery from a failed code download', () => {
     ['/post/abc', '/post/abc?v=5'],
     ['/?tab=new', '/?tab=new&v=5'],
     ['/@anna?sort=new&x=1', '/@anna?sort=new&x=1&v=5'],
+    ['/post/abc?', '/post/abc?v=5'],
+    ['/post/abc#comments', '/post/abc?v=5'],
   ])('reloads %s as %s', (pathAndQuery, expected) => {
-    expect(freshReloadAddress(pathAndQuery, 5)).toBe(expected);
+    expect(freshReloadAddress(`https://halvik.example${pathAndQuery}`, 5)).toBe(`https://halvik.example${expected}`);
+  });
+
+  it.each([
+    'https://halvik.example//evil.example/x',
+    'https://halvik.example///evil.example/x?a=1',
+    'https://halvik.example/\\\\evil.example/x',
+    'https://halvik.example/%2F%2Fevil.example',
+    'https://halvik.example/.//evil.example',
+    'https://halvik.example//evil.example@other.example/',
+    'https://halvik.example/?next=//evil.example',
+  ])('stays on the site when reloading %s', (address) => {
+    const fresh = freshReloadAddress(address, 5);
+    expect(new URL(fresh).origin).toBe('https://halvik.example');
+    // the address is used as given, so it must also stay in-site when read against another base
+    expect(new URL(fresh, 'https://elsewhere.example').origin).toBe('https://halvik.example');
   });
 
   it('replaces the page with a fresh address once per tab', () => {
-    const env = environment({ pathAndQuery: () => '/?tab=new' });
+    const env = environment({ currentAddress: () => 'https://halvik.example/?tab=new' });
     const failure = new Error('Failed to fetch dynamically imported module');
     expect(recoverFromChunkFailure(failure, env)).toBe(true);
     expect(sessionStorage.getItem('__kv_chunk_reload_once__')).toBe('1');
-    expect(env.replace).toHaveBeenCalledWith('/?tab=new&v=1766448000000');
+    expect(env.replace).toHaveBeenCalledWith('https://halvik.example/?tab=new&v=1766448000000');
 
     expect(recoverFromChunkFailure(failure, env)).toBe(false);
     expect(env.replace).toHaveBeenCalledTimes(1);

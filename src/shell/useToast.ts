@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { emitAppEvent } from '../core/events';
 import type { ToastKind, ToastStackProps } from './ToastStack';
 
 interface Pending {
@@ -33,4 +34,9 @@ export function useToast(): {
   }, [current.message, queue]);
 
   return { showToast, toastProps: { message: current.message, type: current.type, onClose } };
+}
+
+/** A toast the shell shows, so it stays when the screen that raised it goes (e.g. right before a redirect). */
+export function showAppToast(message: string, kind: 'error' | 'success' = 'error'): void {
+  if (message) emitAppEvent('app-toast', { message, kind });
 }

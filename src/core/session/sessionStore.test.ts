@@ -163,12 +163,29 @@ describe('without a connection', () => {
     expect(requests.fetchMe).toHaveBeenCalledTimes(3);
   });
 
+  it('checks again at once when the network comes back, and only while the answer is unknown', async () => {
+    const fetchMe = vi.fn<SessionRequests['fetchMe']>(async () => Promise.reject(failure(null)));
+    const store = createSessionStore(fakeRequests({ fetchMe }));
+    await store.refreshAuth();
+    fetchMe.mockResolvedValue(anna);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMe).toHaveBeenCalledTimes(2);
+    expect(store.getSnapshot()).toMatchObject({ user: { _id: 'u1' }, loading: false, sessionUnknown: false });
+
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMe).toHaveBeenCalledTimes(2);
+    store.dispose();
+  });
+
   it('stops retrying once the holder is disposed', async () => {
     const requests = fakeRequests({ fetchMe: vi.fn(async () => Promise.reject(failure(null))) });
     const store = createSessionStore(requests);
     await store.refreshAuth();
     store.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
+    window.dispatchEvent(new Event('online'));
     expect(requests.fetchMe).toHaveBeenCalledTimes(1);
   });
 });

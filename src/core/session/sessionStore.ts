@@ -1,4 +1,6 @@
 // The app-wide session holder as a small external store: plain state, listeners, and the operations.
+import { isNoAnswer } from '../apiErrors';
+import { onBackOnline } from '../connection';
 import { readLocal, removeLocal, StorageKeys, writeLocal } from '../storage';
 import type { AuthSession, BlockedBody, LoginAnswer, LoginRequest, RegisterRequest, User } from '../types';
 import { normalizeId, userIdOf } from '../ids';
@@ -37,12 +39,6 @@ type SignOutTask = Parameters<SessionValue['addSignOutTask']>[0];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A failure without any answer from the server (no connection or time-out). */
-function isNoAnswer(err: unknown): boolean {
-  if (!isRecord(err)) return false;
-  return err.status === null || err.isNetworkFailure === true;
 }
 
 function failureStatus(err: unknown): number | null {
@@ -137,6 +133,11 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     const user = isRecord(answer) && userId(answer as User) !== undefined ? withId(answer as User) : null;
     set({ sessionUnknown: false, offlineNotice: '', user, loading: false });
   }
+
+  // Back on line, an unanswered check is asked again at once instead of at the next retry.
+  const stopWatchingConnection = onBackOnline(() => {
+    if (state.sessionUnknown) void refreshAuth();
+  });
 
   function followUp(record: User): void {
     const id = userId(record);
@@ -246,6 +247,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     },
     dispose() {
       cancelRetry();
+      stopWatchingConnection();
       checkTicket += 1;
       disposed = true;
       listeners.clear();

@@ -157,7 +157,7 @@ describe('reposts', () => {
     });
 
     it('keeps the dialog and the comment on another failure, with the server message or its own', async () => {
-      answerReposts({ status: 500 }, { status: 429, data: { message: 'Слишком часто' } });
+      answerReposts({ status: 500 }, { status: 429, data: { message: 'Слишком часто' } }, 'network-failure');
       renderCard();
       fireEvent.click(screen.getByRole('button', { name: actionName('Репост') }));
       const field = screen.getByPlaceholderText('Добавьте комментарий к репосту...');
@@ -167,6 +167,13 @@ describe('reposts', () => {
       await waitFor(() => expect(within(dialog).getByRole('alert')).toHaveTextContent('Не удалось сделать репост'));
       fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
       await waitFor(() => expect(within(dialog).getByRole('alert')).toHaveTextContent('Слишком часто'));
+      fireEvent.click(screen.getByRole('button', { name: 'Репостнуть' }));
+      await waitFor(() =>
+        expect(within(dialog).getByRole('alert')).toHaveTextContent(
+          'Нет подключения к интернету. Репост не отправлен, комментарий остался в форме: отправьте его ещё раз.',
+        ),
+      );
+      expect(field).toHaveValue('мысль');
       // Typing clears the error; closing keeps the comment for the next opening.
       fireEvent.input(field, { target: { value: 'мысль!' } });
       expect(within(dialog).queryByRole('alert')).toBeNull();

@@ -37,6 +37,7 @@ export function CreatePostForm() {
       ready: canPost,
       withFiles: file !== null,
       failure: TEXTS.createFailed,
+      unsent: TEXTS.createUnsent,
       logLabel: 'Ошибка создания поста:',
       send: async (onProgress) => {
         await postsApi.create(buildPostForm({ content: text, image: file }), onProgress);

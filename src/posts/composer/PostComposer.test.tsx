@@ -5,6 +5,7 @@ import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiC
 import type { Post } from '../../core/types';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { formFields, png, pngs, trackObjectUrls } from './formTestSupport';
+import { TEXTS } from './composerRules';
 import { PostComposer, type PostComposerProps } from './PostComposer';
 
 let api: FakeApi;
@@ -149,19 +150,34 @@ describe('PostComposer: publishing', () => {
 
   it.each<[string, FakeApiReply, string]>([
     ['the server’s message', { status: 400, data: { message: 'Слишком часто' } }, 'Слишком часто'],
-    ['the fixed text without one', 'network-failure', 'Ошибка создания поста'],
-  ])('keeps what was typed and chosen after a failure and shows %s', async (_, reply, message) => {
+    ['the fixed text without one', { status: 500 }, 'Ошибка создания поста'],
+    ['that nothing was lost when no answer came', 'network-failure', TEXTS.createUnsent],
+    ['that nothing was lost after a time-out', 'timeout', TEXTS.createUnsent],
+  ])('keeps what was typed and chosen after a failure, shows %s, and sends it all again', async (_, reply, message) => {
     api.setHandler((request) => (request.path === '/posts' ? reply : undefined));
     const { user, fileInput, onPostCreated } = renderComposer();
     await user.type(field(), 'мой пост');
     await user.upload(fileInput, [png('a.png'), png('b.png')]);
+    const friends = screen.getByRole('button', { name: TEXTS.friendsOnly });
+    await user.click(friends);
     await user.click(publishButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(field()).toHaveValue('мой пост');
     expect(previews()).toHaveLength(2);
+    expect(friends).toHaveAttribute('aria-pressed', 'true');
     expect(publishButton()).toHaveTextContent('Опубликовать');
     expect(onPostCreated).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('Ошибка создания поста:', expect.any(String));
+
+    api.setHandler((request) => (request.path === '/posts' ? { status: 201, data: created } : undefined));
+    await user.click(publishButton());
+    await waitFor(() => expect(onPostCreated).toHaveBeenCalledWith(created));
+    expect(formFields(api.last('/posts'))).toEqual([
+      ['content', 'мой пост'],
+      ['images', 'a.png'],
+      ['images', 'b.png'],
+      ['audience', 'friends'],
+    ]);
   });
 
   it('shows the upload progress of the images while they upload', async () => {

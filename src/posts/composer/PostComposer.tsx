@@ -48,6 +48,7 @@ export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) 
       ready: canPost,
       withFiles: files.length > 0,
       failure: TEXTS.createFailed,
+      unsent: TEXTS.createUnsent,
       logLabel: 'Ошибка создания поста:',
       send: async (onProgress) => {
         const form = buildPostForm({

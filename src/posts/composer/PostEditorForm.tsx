@@ -56,6 +56,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
       ready: canSave,
       withFiles: files.length > 0,
       failure: TEXTS.saveFailed,
+      unsent: TEXTS.saveUnsent,
       logLabel: 'Ошибка сохранения поста:',
       send: async (onProgress) => {
         const form = buildPostEditForm({

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
 import { useSubmitting } from '../../shell/useSubmitting';
 import { TEXTS } from './composerRules';
 
@@ -14,6 +14,8 @@ export interface PostSending {
   send(onProgress?: OnProgress): Promise<void>;
   /** The error line's text when the server names no reason. */
   failure: string;
+  /** The error line's text when no answer came: the form keeps everything and can be sent again. */
+  unsent: string;
   /** How the failure is logged. */
   logLabel: string;
 }
@@ -24,7 +26,7 @@ export function usePostSubmit() {
   const [error, setError] = useState('');
   const [progress, setProgress] = useState<number | null>(null);
 
-  const submit = async ({ ready, withFiles, send, failure, logLabel }: PostSending) => {
+  const submit = async ({ ready, withFiles, send, failure, unsent, logLabel }: PostSending) => {
     if (form.isBusy()) return;
     if (!ready) {
       setError(TEXTS.nothingToPost);
@@ -37,7 +39,7 @@ export function usePostSubmit() {
         await send(withFiles ? setProgress : undefined);
       } catch (err) {
         if (!form.isMounted()) return;
-        setError(errorMessage(err, failure));
+        setError(writeFailureMessage(err, failure, unsent));
         logError(logLabel, err);
       } finally {
         if (form.isMounted()) setProgress(null);

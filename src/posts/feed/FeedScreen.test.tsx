@@ -221,6 +221,46 @@ describe('FeedScreen: states', () => {
   });
 
   it.each([
+    ['the first page', () => true, 0, ['пост 1', 'пост 2']],
+    [
+      'a later page',
+      (page: string) => page !== '1',
+      12,
+      [...Array.from({ length: 12 }, (_, i) => `пост ${i + 1}`), 'пост 201'],
+    ],
+  ])('asks for %s again by itself when the network comes back', async (_label, fails, before, after) => {
+    let offline = true;
+    answer = (request) => {
+      const page = String(request.query.page);
+      if (offline && fails(page)) return 'network-failure';
+      return page === '1'
+        ? pageOf(makePosts(1, 12).slice(0, before || 2))
+        : pageOf(makePosts(201, 1), { hasMore: false });
+    };
+    renderFeed();
+    if (before > 0) {
+      await waitFor(() => expect(contents()).toHaveLength(before));
+      reachMarker();
+    }
+    // Reads are retried twice before the failure shows.
+    await waitFor(() => expect(console.error).toHaveBeenCalled(), { timeout: 3000 });
+    const asked = feedRequests().length;
+    offline = false;
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await waitFor(() => expect(contents()).toEqual(after));
+    expect(feedRequests()).toHaveLength(asked + 1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Once answered, a later "online" asks for nothing more.
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await settle();
+    expect(feedRequests()).toHaveLength(asked + 1);
+  });
+
+  it.each([
     ['Все записи', 'Пока нет постов. Будьте первым!'],
     ['Друзья', 'Подпишитесь взаимно, чтобы видеть посты друзей'],
     ['Подписки', 'Подпишитесь на пользователей, чтобы видеть их посты'],

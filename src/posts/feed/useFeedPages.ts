@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logError } from '../../core/apiErrors';
+import { onBackOnline } from '../../core/connection';
 import type { Post } from '../../core/types';
 import { mergePage, pageHasMore, requestFeedPage, type FeedTab } from './feedRules';
 
@@ -59,11 +60,14 @@ export function usePostPages(
   fetcher.current = fetchPage;
   const live = useRef({ page, hasMore, loading });
   live.current = { page, hasMore, loading };
+  // The page whose request failed last (0: none), asked again when the network comes back.
+  const failedPage = useRef(0);
 
   const loadPage = useCallback((pageNo: number, force = false) => {
     if (inFlight.current && !force) return;
     const ticket = ++sequence.current;
     inFlight.current = true;
+    failedPage.current = 0;
     setLoading(true);
     setFailed(false);
     let request;
@@ -82,6 +86,7 @@ export function usePostPages(
         },
         (err: unknown) => {
           if (ticket !== sequence.current) return;
+          failedPage.current = pageNo;
           setFailed(true);
           setHasMore(false);
           logError('Ошибка загрузки постов:', err);
@@ -115,6 +120,15 @@ export function usePostPages(
     // The caller names what restarts the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...resetKeys, enabled, loadPage]);
+
+  // Reads resume by themselves once the network is back: the failed page is asked again, with no reload.
+  useEffect(
+    () =>
+      onBackOnline(() => {
+        if (failedPage.current > 0) loadPage(failedPage.current, true);
+      }),
+    [loadPage],
+  );
 
   // Answers that arrive after the screen has gone are dropped.
   useEffect(

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { HOSTILE_TEXTS } from '../../test/hostileText';
+import { stripInvisibleControls } from '../../core/invisibleControls';
 import { describe, expect, it, vi } from 'vitest';
 import { RichText, type RichTextProps } from './RichText';
 
@@ -76,22 +78,18 @@ describe('RichText links', () => {
 });
 
 describe('RichText hostile text', () => {
-  it.each([
-    ['a script tag', '<script>window.__pwned = 1</script>'],
-    ['an image with onerror', '"><img src=x onerror="window.__pwned=1">'],
-    ['a javascript: address', 'javascript:alert(1) and http://javascript:alert(1)'],
-    ['a data: address', 'data:text/html,<script>alert(1)</script>'],
-    ['an address holding markup', 'https://a.ru/"><img src=x onerror=alert(1)>'],
-    ['an entity', '&lt;b&gt;bold&lt;/b&gt; <b>bold</b>'],
-    ['a very long word', 'x'.repeat(5000)],
-    ['right-to-left marks', '\u202eтекст\u202c \u200fещё'],
-  ])('keeps %s inert', (_label, input) => {
-    const { container } = renderText({ text: input });
-    expect(container.querySelector('script, img, b, iframe')).toBeNull();
+  it.each(HOSTILE_TEXTS)('keeps $label inert and shown as written', ({ text }) => {
+    const { container } = renderText({ text });
+    expect(container.querySelector('script, style, img, b, i, svg, iframe')).toBeNull();
+    for (const element of container.querySelectorAll('*')) {
+      expect([...element.attributes].filter((attribute) => /^on/i.test(attribute.name))).toEqual([]);
+    }
     for (const anchor of container.querySelectorAll('a')) {
       expect(anchor.getAttribute('href') ?? '').toMatch(/^(https?:\/\/|\/@)/i);
     }
-    expect(container.querySelector('[data-testid="card"] > span')?.textContent).toBe(input);
+    // Only an address's own visible text loses its invisible controls.
+    const shown = text.replace(/https?:\/\/\S+/g, (address) => stripInvisibleControls(address));
+    expect(container.querySelector('[data-testid="card"] > span')?.textContent).toBe(shown);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
   });
 });

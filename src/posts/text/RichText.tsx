@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { Link } from 'react-router';
 import { emitAppEvent } from '../../core/events';
+import { stripInvisibleControls } from '../../core/invisibleControls';
 import styles from './RichText.module.css';
 import { highlight, tokenize } from './tokenize';
 
@@ -13,9 +14,6 @@ export interface RichTextProps {
   variant?: 'post' | 'comment';
   className?: string;
 }
-
-// Direction marks and overrides inside an address would make its visible text lie about where it leads.
-const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 function Highlighted({ text, term }: { text: string; term: string }) {
   const parts = highlight(text, term);
@@ -54,7 +52,7 @@ function WebLink({ href, text, term }: { href: string; text: string; term: strin
         if (event.button === 1) warn(event);
       }}
     >
-      <Highlighted text={text.replace(BIDI_CONTROLS, '')} term={term} />
+      <Highlighted text={stripInvisibleControls(text)} term={term} />
     </a>
   );
 }

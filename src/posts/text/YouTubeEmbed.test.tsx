@@ -16,7 +16,7 @@ describe('YouTubeEmbed', () => {
     expect(frame).toHaveAttribute('loading', 'lazy');
     expect(frame).toHaveAttribute(
       'allow',
-      'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share',
+      'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture',
     );
     expect(frame).toHaveAttribute('allowfullscreen');
     fireEvent.click(frame.parentElement as HTMLElement);

@@ -2,7 +2,7 @@ import styles from './YouTubeEmbed.module.css';
 import { youTubeEmbedUrl } from './youtube';
 
 export const YOUTUBE_FRAME_ALLOW =
-  'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share';
+  'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture';
 
 export interface YouTubeEmbedProps {
   /** An id found by `findYouTubeId`. */

@@ -2,8 +2,15 @@ import { parseWebAddress, splitTrailingPunctuation } from './tokenize';
 
 const ADDRESS = /https?:\/\/\S*/gi;
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-const SHORT_LINK_DOMAIN = 'youtu.be';
-const MAIN_DOMAIN = 'youtube.com';
+// Exact hosts only: a name that merely contains one ("youtube.com.evil.example") is someone else's site.
+const SHORT_LINK_HOSTS = new Set(['youtu.be', 'www.youtu.be']);
+const MAIN_HOSTS = new Set([
+  'youtube.com',
+  'www.youtube.com',
+  'm.youtube.com',
+  'music.youtube.com',
+  'www.youtube-nocookie.com',
+]);
 
 /** The privacy-friendlier host of YouTube's embeddable player. */
 export const YOUTUBE_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
@@ -14,9 +21,9 @@ function segmentAfter(path: string, name: string): string {
 }
 
 function candidateOf(url: URL): string {
-  const host = url.hostname.toLowerCase();
-  if (host.includes(SHORT_LINK_DOMAIN)) return url.pathname.split('/').find((segment) => segment !== '') ?? '';
-  if (!host.includes(MAIN_DOMAIN)) return '';
+  const host = url.hostname.toLowerCase().replace(/\.$/, '');
+  if (SHORT_LINK_HOSTS.has(host)) return url.pathname.split('/').find((segment) => segment !== '') ?? '';
+  if (!MAIN_HOSTS.has(host)) return '';
   const path = url.pathname;
   let candidate = url.searchParams.get('v') ?? '';
   if (!candidate && path.startsWith('/shorts/')) candidate = segmentAfter(path, 'shorts');

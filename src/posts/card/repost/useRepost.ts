@@ -1,9 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { postsApi } from '../../../core/api/posts';
-import { errorMessage } from '../../../core/apiErrors';
+import { writeFailureMessage } from '../../../core/apiErrors';
 import type { Post, User } from '../../../core/types';
 import { useCopiedState, useLatest, useMounted } from '../hooks';
 import { repostRefusal, saysAlreadyReposted, type RepostedSource } from './repostRules';
+
+const REPOST_UNSENT =
+  'Нет подключения к интернету. Репост не отправлен, комментарий остался в форме: отправьте его ещё раз.';
 
 /** What a repost is of: the card's own post, or the source post embedded in it. */
 export type RepostSubject = 'own' | 'source';
@@ -97,7 +100,7 @@ export function useRepost(
       onReposted?.();
     } catch (err) {
       if (!mounted.current) return;
-      const message = errorMessage(err, 'Не удалось сделать репост');
+      const message = writeFailureMessage(err, 'Не удалось сделать репост', REPOST_UNSENT);
       setError(message);
       if (saysAlreadyReposted(message)) markReposted(kind);
     } finally {
