@@ -117,13 +117,18 @@ test.describe('navigation and the right panel', () => {
     await expect(row.getByRole('button', { name: /^(Отписаться|Друзья)/ })).toBeEnabled();
     await expect(subscriptions(page).getByRole('listitem').first()).toContainText(handle);
     release();
-    // The server suggests only people not yet followed.
+    // The server suggests only people not yet followed. The row keeps its place, done and without a button, while
+    // the pointer is over the list, and goes once the pointer leaves.
+    await expect(row.getByRole('button')).toHaveCount(0);
+    await page.mouse.move(640, 5);
     await expect(suggestions(page).getByText(handle, { exact: true })).toHaveCount(0);
     await page.unroute('**/api/reco/people*');
 
     // Unfollowing from the card removes the person there.
     const followed = subscriptions(page).getByRole('listitem').filter({ hasText: handle });
     await followed.getByRole('button', { name: /^(Отписаться|Друзья)/ }).click();
+    await expect(followed.getByRole('button')).toHaveCount(0);
+    await page.mouse.move(640, 5);
     await expect(followed).toHaveCount(0);
   });
 

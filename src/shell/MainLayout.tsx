@@ -1,5 +1,6 @@
-import type { ComponentChildren } from 'preact';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import type { ComponentChildren, ComponentType } from 'preact';
+import { useEffect, useState } from 'react';
+import { onBackOnline } from '../core/connection';
 import { NavSidebar } from './nav/NavSidebar';
 import { RightPanel } from './nav/RightPanel';
 import { mainArrangement } from './layoutChoice';
@@ -7,20 +8,46 @@ import styles from './MainLayout.module.css';
 
 export const MAIN_CONTENT_ID = 'main-content';
 
-// The shortcuts and their help dialog are no part of the first screen: they arrive once the page is idle.
-const KeyboardShortcuts = lazy(() => import('./keyboard/KeyboardShortcuts'));
+// The shortcuts and their help dialog are no part of the first screen: they arrive once the page is idle. Code that
+// could not come (offline) is asked for again when the network is back, never thrown at the screen.
+// A separate function, so that the failure handler below also sees a style sheet that did not come.
+const fetchShortcuts = () => import('./keyboard/KeyboardShortcuts');
 
-function useIdle(): boolean {
-  const [idle, setIdle] = useState(false);
+function useIdleShortcuts(): ComponentType | null {
+  const [Shortcuts, setShortcuts] = useState<ComponentType | null>(null);
   useEffect(() => {
+    let live = true;
+    let stopWaiting = () => {};
+    const load = () => {
+      fetchShortcuts().then(
+        (module) => {
+          if (live) setShortcuts(() => module.default);
+        },
+        () => {
+          if (!live) return;
+          const stop = onBackOnline(() => {
+            stop();
+            load();
+          });
+          stopWaiting = stop;
+        },
+      );
+    };
+    let cancel: () => void;
     if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(() => setIdle(true), { timeout: 3000 });
-      return () => window.cancelIdleCallback(handle);
+      const handle = window.requestIdleCallback(load, { timeout: 3000 });
+      cancel = () => window.cancelIdleCallback(handle);
+    } else {
+      const timer = window.setTimeout(load, 1500);
+      cancel = () => window.clearTimeout(timer);
     }
-    const timer = window.setTimeout(() => setIdle(true), 1500);
-    return () => window.clearTimeout(timer);
+    return () => {
+      live = false;
+      cancel();
+      stopWaiting();
+    };
   }, []);
-  return idle;
+  return Shortcuts;
 }
 
 /**
@@ -30,7 +57,7 @@ function useIdle(): boolean {
  */
 export function MainLayout({ pathname, children }: { pathname: string; children?: ComponentChildren }) {
   const { rightPanel, messenger } = mainArrangement(pathname);
-  const idle = useIdle();
+  const Shortcuts = useIdleShortcuts();
   return (
     <div
       className={styles.frame}
@@ -53,11 +80,7 @@ export function MainLayout({ pathname, children }: { pathname: string; children?
           </div>
         ) : null}
       </div>
-      {idle && (
-        <Suspense fallback={null}>
-          <KeyboardShortcuts />
-        </Suspense>
-      )}
+      {Shortcuts && <Shortcuts />}
     </div>
   );
 }

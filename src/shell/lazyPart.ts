@@ -14,13 +14,14 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   let pending: Promise<void> | null = null;
   let failure: { error: unknown } | null = null;
 
+  // A failed fetch is forgotten, so a preload that failed (offline, say) leaves the next showing free to try again.
   const preload = () =>
     (pending ??= load().then(
       (component) => {
         loaded = component;
       },
       (error: unknown) => {
-        failure = { error };
+        pending = null;
         throw error;
       },
     ));
@@ -31,11 +32,12 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       // Once to the error boundary (and the recovery from failed downloads); the next showing tries again.
       const { error } = failure;
       failure = null;
-      pending = null;
       throw error;
     }
     // Suspense waits for a thrown promise; a failed download is rethrown on the next draw, above.
-    throw preload().catch(() => undefined);
+    throw preload().catch((error: unknown) => {
+      failure = { error };
+    });
   }
   return Object.assign(Part, { preload });
 }

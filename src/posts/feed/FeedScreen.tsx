@@ -40,9 +40,11 @@ export function FeedScreen() {
   useEffect(() => {
     if (!cardsShown) return;
     whenIdle(() => {
+      // Best effort: a part whose code did not come now is fetched again when it is first shown.
+      const ignore = () => undefined;
       void preloadListAnimation();
-      void preloadCardParts();
-      void PlayerTrackSticker.preload();
+      preloadCardParts().catch(ignore);
+      PlayerTrackSticker.preload().catch(ignore);
     });
   }, [cardsShown]);
 

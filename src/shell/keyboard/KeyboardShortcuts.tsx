@@ -10,7 +10,8 @@ import { ShortcutHelp } from './ShortcutHelp';
 const modalOpen = () => document.querySelector('dialog[open], [aria-modal="true"]') !== null;
 
 function pressIn(card: HTMLElement | null, name: string, onlyWhenClosed = false): boolean {
-  const button = card?.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+  // The title stays the action's name; the accessible name also carries the count shown.
+  const button = card?.querySelector<HTMLButtonElement>(`button[title="${name}"]`);
   if (!button) return false;
   if (!(onlyWhenClosed && button.getAttribute('aria-expanded') === 'true')) button.click();
   return true;
