@@ -45,11 +45,3 @@ export function UpdateIcon({ size = 20, className }: IconProps) {
     </LineIcon>
   );
 }
-
-export function CloseIcon({ size = 20, className }: IconProps) {
-  return (
-    <LineIcon size={size} className={className}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </LineIcon>
-  );
-}

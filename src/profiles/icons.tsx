@@ -28,14 +28,6 @@ export function ShieldOffIcon({ size = 28, className }: IconProps) {
   );
 }
 
-export function CloseIcon({ size = 20, className }: IconProps) {
-  return (
-    <LineIcon size={size} className={className}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </LineIcon>
-  );
-}
-
 export function ClockIcon({ size = 28, className }: IconProps) {
   return (
     <LineIcon size={size} className={className}>

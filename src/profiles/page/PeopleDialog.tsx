@@ -5,7 +5,7 @@ import type { User } from '../../core/types';
 import { usePagingMarker } from '../../posts/feed/usePagingMarker';
 import { AvatarImage } from '../../shell/AvatarImage';
 import { ModalDialog } from '../../shell/Dialog';
-import { CloseIcon } from '../icons';
+import { CloseIcon } from '../../shell/CloseIcon';
 import { UserName } from '../UserName';
 import { displayName, profilePath } from '../userRecord';
 import { listEntries, truncatedFollowersNote } from './profileRules';
