@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
-import { forgetAllPlaces } from './src/posts/feed/readerPlace';
+import { forgetAllPlaces } from './src/posts/feed/placeStore';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { postsApi } from '../../core/api/posts';
-import { likeChange, notePostChange } from '../feed/readerPlace';
+import { withPlaces } from '../feed/readerPlace';
 import { useMounted } from './hooks';
 
 export interface LikeState {
@@ -31,7 +31,8 @@ export function useLikeToggle(postId: string, initial: () => LikeState, onFailur
       current.current = next;
       if (mounted.current) setState(next);
       // Kept lists (the feed, walls) show the settled state when the reader comes back to them.
-      if (inFlight.current === 0) notePostChange(postId, likeChange(next.liked, next.count));
+      if (inFlight.current === 0)
+        withPlaces((places) => places.notePostChange(postId, places.likeChange(next.liked, next.count)));
     },
     [mounted, postId],
   );

@@ -26,7 +26,7 @@ import { whenIdle } from '../../shell/whenIdle';
 import { preloadCardParts } from '../card/lazyParts';
 import { PlayerTrackSticker } from '../music/TrackStickerSlot';
 import { usePagingMarker } from './usePagingMarker';
-import { forgetPlace, keepFeedTab, keptFeedTab } from './readerPlace';
+import { loadedPlaces, withPlaces } from './readerPlace';
 import { useKeptScroll } from './useKeptScroll';
 
 /** The kept place of one feed: the viewer's own, per tab and mode. */
@@ -37,7 +37,9 @@ export function FeedScreen() {
   const account = useAccountUser();
   const signedIn = account !== null;
   const [mode, setMode] = useState(readFeedMode);
-  const [tab, setTabState] = useState<FeedTab>(() => (signedIn ? (keptFeedTab() as FeedTab) : 'all'));
+  const [tab, setTabState] = useState<FeedTab>(() =>
+    signedIn ? ((loadedPlaces()?.keptFeedTab() ?? 'all') as FeedTab) : 'all',
+  );
   const place = feedPlace(userIdOf(account) || 'guest', tab, mode);
   const feed = useFeedPages(tab, mode, signedIn, place);
   const list = useRef<HTMLDivElement>(null);
@@ -46,7 +48,7 @@ export function FeedScreen() {
   useKeptScroll(place, list, feed.restored);
 
   const setTab = useCallback((next: FeedTab) => {
-    keepFeedTab(next);
+    withPlaces((places) => places.keepFeedTab(next));
     setTabState(next);
   }, []);
 
@@ -61,7 +63,7 @@ export function FeedScreen() {
     if (shownKey.current === location.key) return;
     shownKey.current = location.key;
     if (navigationType === NavigationType.Pop || location.state != null) return;
-    forgetPlace(placeNow.current);
+    loadedPlaces()?.forgetPlace(placeNow.current);
     window.scrollTo(0, 0);
     loadPage(1, true);
   }, [location.key, location.state, navigationType, loadPage]);

@@ -7,7 +7,7 @@ import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { installFakeIntersectionObserver } from '../card/intersection.fake';
 import { FeedScreen } from './FeedScreen';
 import { contents, describeRequest, makePosts, postId, reachMarker } from './feedTestSupport';
-import { notePostChange } from './readerPlace';
+import { notePostChange } from './placeStore';
 
 vi.mock('../card/PostCard', async () => ({ PostCard: (await import('./feedTestSupport')).StandInCard }));
 

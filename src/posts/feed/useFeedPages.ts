@@ -3,7 +3,7 @@ import { logError } from '../../core/apiErrors';
 import { onBackOnline } from '../../core/connection';
 import type { Post } from '../../core/types';
 import { mergePage, pageHasMore, requestFeedPage, type FeedTab } from './feedRules';
-import { keepPlace, keptPlace, type ScrollAnchor } from './readerPlace';
+import { loadedPlaces, withPlaces, type ScrollAnchor } from './readerPlace';
 
 /** One page of a list of posts as its screen reads it. */
 export interface PostsPage {
@@ -120,7 +120,8 @@ export function usePostPages(
 
   // A layout effect: the first request leaves with the first render instead of waiting for the first paint.
   useLayoutEffect(() => {
-    const kept = enabled && firstLoad.current && placeKey.current ? keptPlace(placeKey.current) : null;
+    const kept =
+      enabled && firstLoad.current && placeKey.current ? (loadedPlaces()?.keptPlace(placeKey.current) ?? null) : null;
     if (enabled) firstLoad.current = false;
     owner.current = { key: kept ? placeKey.current : null, fresh: false };
     if (kept) {
@@ -172,7 +173,8 @@ export function usePostPages(
     const { key, fresh } = owner.current;
     const list = shown.current;
     if (!key || key !== placeKey.current || list.loading) return;
-    keepPlace(key, { posts: list.posts, page: list.page, hasMore: list.hasMore }, fresh);
+    const kept = { posts: list.posts, page: list.page, hasMore: list.hasMore };
+    withPlaces((places) => places.keepPlace(key, kept, fresh));
     owner.current = { key, fresh: false };
   }, []);
   useEffect(keepShown, [place, posts, page, hasMore, loading, keepShown]);

@@ -4,7 +4,7 @@ import { recoApi } from '../../core/api/reco';
 import { errorMessage, logError } from '../../core/apiErrors';
 import { readSession, StorageKeys, writeSession } from '../../core/storage';
 import type { Post, User } from '../../core/types';
-import { notePostChange } from '../feed/readerPlace';
+import { withPlaces } from '../feed/readerPlace';
 import { getGuestViewerId } from '../guestViewerId';
 import { normalizeId, userIdOf } from '../records';
 import { POST_PAGE_TEXTS, SIMILAR_LIMIT, similarList } from './postPageRules';
@@ -89,9 +89,9 @@ export function usePostPage(id: string, user: User | null) {
   // Lists kept elsewhere (the feed, walls) take the change when the reader goes back to them.
   const replace = useCallback((next: Post) => {
     setPost(next);
-    notePostChange(next._id, next);
+    withPlaces((places) => places.notePostChange(next._id, next));
   }, []);
-  const deleted = useCallback((postId: string) => notePostChange(postId, null), []);
+  const deleted = useCallback((postId: string) => withPlaces((places) => places.notePostChange(postId, null)), []);
 
   return { post, loading, error, similar, replace, deleted };
 }

@@ -9,7 +9,7 @@ import {
   MAX_CHANGES,
   MAX_PLACES,
   notePostChange,
-} from './readerPlace';
+} from './placeStore';
 
 const post = (id: string, fields: Partial<Post> = {}): Post => ({ _id: id, content: id, ...fields });
 const list = (...ids: string[]) => ({ posts: ids.map((id) => post(id)), page: 2, hasMore: true });
