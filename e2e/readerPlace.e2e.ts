@@ -59,7 +59,11 @@ test.describe("the reader's place", () => {
 
       await feed.locator(`article[data-post-id="${place.id}"] a[href^="/post/"]`).first().click();
       await expect(page).toHaveURL(new RegExp(`/post/${place.id}$`));
-      const like = page.locator(`article[data-post-id="${place.id}"]`).first().getByRole('button', { name: 'Лайк' });
+      const like = page
+        .locator(`article[data-post-id="${place.id}"]`)
+        .first()
+        .getByRole('button', { name: 'Лайк' })
+        .first();
       const liked = (await like.getAttribute('aria-pressed')) !== 'true';
       const likeAnswer = page.waitForResponse((r) => r.url().endsWith(`/posts/${place.id}/like`));
       await like.click();
@@ -69,7 +73,7 @@ test.describe("the reader's place", () => {
       await expect(page).toHaveURL(/\/$/);
       await expectSamePlace(feed, place);
       await expect(
-        feed.locator(`article[data-post-id="${place.id}"]`).first().getByRole('button', { name: 'Лайк' }),
+        feed.locator(`article[data-post-id="${place.id}"]`).first().getByRole('button', { name: 'Лайк' }).first(),
       ).toHaveAttribute('aria-pressed', String(liked));
       expect(calls).toEqual([]);
     });
