@@ -1,9 +1,11 @@
 // Runs the notification watcher for the signed-in account (never for a guest or the blocked stand-in). The
-// watcher and all it pulls in (push, desktop notifications, the channel) load only once someone has signed in.
+// watcher and all it pulls in (push, desktop notifications, the channel) load only once someone has signed in, and
+// the page is idle.
 import { useEffect, useRef } from 'react';
 import { useAccountUser } from '../../core/session/accountUser';
 import { useSession } from '../../core/session/SessionContext';
 import { userIdOf } from '../../posts/records';
+import { whenIdle } from '../../shell/whenIdle';
 import type { NotificationWatcher } from './notificationWatcher';
 
 export function useNotificationWatcher(): void {
@@ -21,10 +23,14 @@ export function useNotificationWatcher(): void {
       return;
     }
     if (!accountId) return;
-    void import('./notificationWatcher').then(({ createNotificationWatcher }) => {
+    // Nothing of it is needed to draw the first screen: it starts once the page is idle.
+    whenIdle(() => {
       if (!mounted.current) return;
-      watcher.current ??= createNotificationWatcher({ addSignOutTask });
-      watcher.current.setAccount(wanted.current);
+      void import('./notificationWatcher').then(({ createNotificationWatcher }) => {
+        if (!mounted.current) return;
+        watcher.current ??= createNotificationWatcher({ addSignOutTask });
+        watcher.current.setAccount(wanted.current);
+      });
     });
   }, [accountId, addSignOutTask]);
 
