@@ -1,6 +1,6 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useState } from 'react';
-import { onBackOnline } from '../core/connection';
+import { retryWhenOnline } from '../core/connection';
 import { NavSidebar } from './nav/NavSidebar';
 import { RightPanel } from './nav/RightPanel';
 import { mainArrangement } from './layoutChoice';
@@ -16,22 +16,9 @@ const fetchShortcuts = () => import('./keyboard/KeyboardShortcuts');
 function useIdleShortcuts(): ComponentType | null {
   const [Shortcuts, setShortcuts] = useState<ComponentType | null>(null);
   useEffect(() => {
-    let live = true;
-    let stopWaiting = () => {};
+    let stopLoading = () => {};
     const load = () => {
-      fetchShortcuts().then(
-        (module) => {
-          if (live) setShortcuts(() => module.default);
-        },
-        () => {
-          if (!live) return;
-          const stop = onBackOnline(() => {
-            stop();
-            load();
-          });
-          stopWaiting = stop;
-        },
-      );
+      stopLoading = retryWhenOnline(fetchShortcuts, { loaded: (module) => setShortcuts(() => module.default) });
     };
     let cancel: () => void;
     if (typeof window.requestIdleCallback === 'function') {
@@ -42,9 +29,8 @@ function useIdleShortcuts(): ComponentType | null {
       cancel = () => window.clearTimeout(timer);
     }
     return () => {
-      live = false;
       cancel();
-      stopWaiting();
+      stopLoading();
     };
   }, []);
   return Shortcuts;
