@@ -2,6 +2,17 @@
 // whose code is already here draws at once, so `preload()` (on idle, on hover, in tests) makes its first showing
 // instant.
 import { createElement, type ComponentType, type VNode } from 'preact';
+import { isBrowserOnline, onBackOnline } from '../core/connection';
+
+/** Resolves the next time the network comes back. */
+function backOnline(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = onBackOnline(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 export interface LazyPart<P> {
   (props: P): VNode<P>;
@@ -34,8 +45,10 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       failure = null;
       throw error;
     }
-    // Suspense waits for a thrown promise; a failed download is rethrown on the next draw, above.
+    // Suspense waits for a thrown promise; a failed download is rethrown on the next draw, above. Offline, the part
+    // waits under its placeholder instead and is fetched again once the network is back.
     throw preload().catch((error: unknown) => {
+      if (!isBrowserOnline()) return backOnline();
       failure = { error };
     });
   }
