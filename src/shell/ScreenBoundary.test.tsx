@@ -49,6 +49,25 @@ describe('ScreenBoundary', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
+  it('fetches a part once more before giving up on it, as the network may have come back meanwhile', async () => {
+    const report = vi.fn();
+    vi.stubGlobal('reportError', report);
+    const load = vi.fn<() => Promise<() => preact.JSX.Element>>().mockRejectedValueOnce(codeMissing());
+    load.mockResolvedValue(() => <p>part</p>);
+    const Part = lazyPart(load);
+    render(
+      <ScreenBoundary>
+        <Suspense fallback={<p>placeholder</p>}>
+          <Part />
+        </Suspense>
+      </ScreenBoundary>,
+    );
+    expect(await screen.findByText('part')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(recoverFromChunkFailure).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
+  });
+
   it('reports any other failure as uncaught and leaves the area empty', () => {
     const report = vi.fn();
     vi.stubGlobal('reportError', report);

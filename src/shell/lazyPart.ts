@@ -46,11 +46,15 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       throw error;
     }
     // Suspense waits for a thrown promise; a failed download is rethrown on the next draw, above. Offline, the part
-    // waits under its placeholder instead and is fetched again once the network is back.
-    throw preload().catch((error: unknown) => {
-      if (!isBrowserOnline()) return backOnline();
-      failure = { error };
-    });
+    // waits under its placeholder instead and is fetched again once the network is back; online it is fetched once
+    // more first, as the network may have come back while the first try failed.
+    throw preload().catch((error: unknown) =>
+      isBrowserOnline()
+        ? preload().catch(() => {
+            failure = { error };
+          })
+        : backOnline(),
+    );
   }
   return Object.assign(Part, { preload });
 }
