@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => {
     build: {
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: firstLoadGroups(ROUTE_BUDGETS, 'index.html', projectRoot) },
+          codeSplitting: { groups: firstLoadGroups(ROUTE_BUDGETS, 'index.html', ['/'], projectRoot) },
         },
         onLog(level, log, handler) {
           // React Router probes for React 19 hooks that preact/compat does not have; the probe is intended.

@@ -28,14 +28,13 @@ const budgets = [
 ];
 
 function chunkOf(id: string): (string | null)[] {
-  return firstLoadGroups(budgets, 'index.html', '/p').map((group) => group.name(`/p/${id}`, graph));
+  return firstLoadGroups(budgets, 'index.html', ['/'], '/p').map((group) => group.name(`/p/${id}`, graph));
 }
 
 describe('first-load chunks', () => {
-  it('names one chunk for the entry and one per budgeted route, each set against the others', () => {
-    expect(firstLoadChunks(budgets, 'index.html')).toEqual([
+  it('names one chunk for the entry and one per grouped route, each set against the others', () => {
+    expect(firstLoadChunks(budgets, 'index.html', ['/'])).toEqual([
       { name: 'index', modules: ['index.html'], others: [] },
-      { name: 'LoginPage', modules: ['src/auth/LoginPage.tsx'], others: ['index.html', ...budgets[1]!.modules] },
       { name: 'FeedPage', modules: budgets[1]!.modules, others: ['index.html', 'src/auth/LoginPage.tsx'] },
     ]);
   });
@@ -45,7 +44,7 @@ describe('first-load chunks', () => {
     ['a screen module', 'src/posts/FeedPage.tsx', 'FeedPage'],
     ['a module reached from both the screen and its layout', 'src/posts/card.tsx', 'FeedPage'],
     ['a deeper static import of the route', 'src/posts/text.ts', 'FeedPage'],
-    ['the other route', 'src/auth/LoginPage.tsx', 'LoginPage'],
+    ['a route that is not grouped', 'src/auth/LoginPage.tsx', null],
     ['a module two routes share', 'src/shell/Wordmark.tsx', null],
     ['a module only a dynamic import reaches', 'src/posts/ImageLightbox.tsx', null],
   ])('puts %s where it belongs', (_name, id, expected) => {

@@ -1,6 +1,6 @@
-// One chunk per budgeted route for what it needs before it is usable and nothing else budgeted needs. Without it the
-// feed arrives as two dozen small chunks (split by which lazy screens share each module), and every file costs its
-// own compression and import overhead.
+// One chunk for what a route needs before it is usable and nothing else budgeted needs. Without it the feed
+// arrives as two dozen small chunks (split by which lazy screens share each module), and every file costs its own
+// compression and import overhead. (Splitting the layout from the feed costs "/" 1.4 kB more.)
 import { basename, extname, resolve } from 'node:path';
 import type { RouteBudget } from './sizeBudget.ts';
 
@@ -32,7 +32,7 @@ function staticClosure(graph: ModuleGraph, starts: readonly string[]): Set<strin
   return seen;
 }
 
-/** The modules only this chunk's starts reach through static imports. */
+/** The modules the chunk's starts reach through static imports and its others do not. */
 export function firstLoadModules(graph: ModuleGraph, chunk: FirstLoadChunk, root: string): Set<string> {
   const absolute = (module: string) => resolve(root, module);
   const own = staticClosure(graph, chunk.modules.map(absolute));
@@ -61,17 +61,32 @@ function firstLoadGroup(chunk: FirstLoadChunk, root: string) {
   };
 }
 
-/** The chunks of the entry and of each budgeted route, as described above. */
-export function firstLoadChunks(budgets: readonly RouteBudget[], entry: string): FirstLoadChunk[] {
-  const routes = budgets.map((budget) => ({
-    name: basename(budget.modules[0]!, extname(budget.modules[0]!)),
-    modules: budget.modules,
-    others: [entry, ...budgets.filter((other) => other !== budget).flatMap((other) => other.modules)],
-  }));
+/**
+ * The entry's chunk and one chunk for each grouped route (named after its first module), without what another
+ * budgeted route reaches. Only routes whose first load would otherwise come in many small chunks are worth grouping:
+ * other screens that reuse one of its modules load the whole chunk.
+ */
+export function firstLoadChunks(
+  budgets: readonly RouteBudget[],
+  entry: string,
+  grouped: readonly string[],
+): FirstLoadChunk[] {
+  const routes = budgets
+    .filter((budget) => grouped.includes(budget.route))
+    .map((budget) => ({
+      name: basename(budget.modules[0]!, extname(budget.modules[0]!)),
+      modules: budget.modules,
+      others: [entry, ...budgets.filter((other) => other !== budget).flatMap((other) => other.modules)],
+    }));
   // The entry keeps everything it imports statically in its own file.
   return [{ name: 'index', modules: [entry], others: [] }, ...routes];
 }
 
-export function firstLoadGroups(budgets: readonly RouteBudget[], entry: string, root: string) {
-  return firstLoadChunks(budgets, entry).map((chunk) => firstLoadGroup(chunk, root));
+export function firstLoadGroups(
+  budgets: readonly RouteBudget[],
+  entry: string,
+  grouped: readonly string[],
+  root: string,
+) {
+  return firstLoadChunks(budgets, entry, grouped).map((chunk) => firstLoadGroup(chunk, root));
 }
