@@ -13,8 +13,9 @@ test.describe('a lost network', () => {
       lines: [
         /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
         /^error: WebSocket connection to .* failed: .*net::ERR_INTERNET_DISCONNECTED$/,
-        // The realtime channel's code may still be on its way when the network goes.
+        // The code of the realtime channel and of the notification watcher may still be on its way when the network goes.
         /^error: Канал событий не открылся: Failed to fetch dynamically imported module/,
+        /^error: Уведомления не запустились: Failed to fetch dynamically imported module/,
         /^error: Ошибка создания поста: нет ответа сервера/,
         /^error: Ошибка загрузки постов: нет ответа сервера/,
         /^error: Ошибка при добавлении комментария: нет ответа сервера/,
@@ -103,11 +104,11 @@ test.describe('a lost network', () => {
     await context.setOffline(false);
     await expect(notice(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Отправить' }).click();
-    await expect(page.getByRole('list', { name: 'Комментарии' }).getByText(text, { exact: true })).toBeVisible();
+    await expect(page.locator('[data-comment-id]').getByText(text, { exact: true })).toBeVisible();
     await expect(field).toHaveValue('');
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.reload();
-    await expect(page.getByRole('list', { name: 'Комментарии' }).getByText(text, { exact: true })).toBeVisible();
+    await expect(page.locator('[data-comment-id]').getByText(text, { exact: true })).toBeVisible();
   });
 
   test('a profile saved offline keeps every edit, says so, and is saved once the network is back', async ({
@@ -174,15 +175,16 @@ test.describe('code that did not arrive at sign-in', () => {
 
   const cases: Array<[string, RegExp, (body: string) => boolean]> = [
     ['the notification watcher', /\/assets\/notificationWatcher-[^/]*\.js$/, () => true],
-    ['the realtime client', /\/assets\/[^/]*\.js$/, (body) => body.includes('engine.io')],
+    // Packages' own chunks are named after their folder; the one that holds the realtime client is picked by its code.
+    ['the realtime client', /\/assets\/esm-[^/]*\.js$/, (body) => body.includes('engine.io')],
   ];
   for (const [name, address, holds] of cases) {
     test(`${name}: the realtime channel opens once the network is back`, async ({ page, context }) => {
       let cut = true;
       await page.route(address, async (route) => {
-        const answer = await route.fetch();
-        if (cut && holds(await answer.text())) await route.abort('internetdisconnected');
-        else await route.fulfill({ response: answer });
+        // Looked at, then asked again untouched: a fulfilled copy would lose the file's compressed form.
+        if (cut && holds(await (await route.fetch()).text())) await route.abort('internetdisconnected');
+        else await route.continue();
       });
       const channels: string[] = [];
       page.on('websocket', (socket) => channels.push(socket.url()));
