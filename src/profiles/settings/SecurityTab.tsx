@@ -64,6 +64,7 @@ export function SecurityTab({ security, onChange }: SecurityTabProps) {
           <label className={styles.field}>
             <span>Текущий пароль</span>
             <input
+              className={styles.input}
               type="password"
               autoComplete="current-password"
               placeholder="Введите текущий пароль"
@@ -74,6 +75,7 @@ export function SecurityTab({ security, onChange }: SecurityTabProps) {
           <label className={styles.field}>
             <span>Новый пароль</span>
             <input
+              className={styles.input}
               type="password"
               autoComplete="new-password"
               placeholder="Минимум 8 символов"
@@ -84,6 +86,7 @@ export function SecurityTab({ security, onChange }: SecurityTabProps) {
           <label className={styles.field}>
             <span>Подтвердите пароль</span>
             <input
+              className={styles.input}
               type="password"
               autoComplete="new-password"
               placeholder="Повторите новый пароль"
