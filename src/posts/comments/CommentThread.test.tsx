@@ -2,7 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply, type FakeApiRequest } from '../../core/apiClient.fake';
 import type { Comment, Post, User } from '../../core/types';
-import { actionName, AUTHOR_ID, deferred, makePost, renderCard, viewer, VIEWER_ID } from '../card/cardTestUtils';
+import { layerMark } from '../../shell/history/layerEntry';
+import {
+  actionName,
+  AUTHOR_ID,
+  currentPath,
+  deferred,
+  makePost,
+  renderCard,
+  viewer,
+  VIEWER_ID,
+} from '../card/cardTestUtils';
 import { installFakeIntersectionObserver } from '../card/intersection.fake';
 import { formFields, png, trackObjectUrls } from '../composer/formTestSupport';
 
@@ -279,6 +289,19 @@ describe('likes, deleting and pinning', () => {
         .map((b) => b.textContent),
     ).toEqual(expected);
     expect(within(list()).getAllByRole('button', { name: 'Действия' })).toHaveLength('author' in postFields ? 2 : 1);
+  });
+
+  it('closes an open comment menu on back, leaving the page where it is', async () => {
+    await openThread(makePost({ author: me, comments: [comment(1)] }));
+    // A menu left open by the case before gives its entry back first.
+    await waitFor(() => expect(layerMark(window.history.state)).toBeNull());
+    fireEvent.click(within(list()).getByRole('button', { name: 'Действия' }));
+    const menu = screen.getByRole('group', { name: 'Действия' });
+    await waitFor(() => expect(layerMark(window.history.state)).not.toBeNull());
+    act(() => window.history.back());
+    await waitFor(() => expect(menu).not.toBeInTheDocument());
+    expect(layerMark(window.history.state)).toBeNull();
+    expect(currentPath()).toBe('/');
   });
 
   it('asks a guest to sign in to like and shows no composer', async () => {
