@@ -174,9 +174,39 @@ describe('the composer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Комментарий для ответа не найден');
     expect(field).toHaveValue('текст');
-    reply = () => 'network-failure';
+    reply = () => ({ status: 500 });
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     await waitFor(() => expect(screen.getByText('Не удалось отправить комментарий.')).toBeInTheDocument());
+  });
+
+  it('keeps the reply, its text and picture without a network, says so, and sends them once asked again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply = () => 'network-failure';
+    const { container } = await openThread(makePost({ comments: [comment(1)] }), viewer({ isPremium: true }));
+    fireEvent.click(within(list()).getByRole('button', { name: 'Ответить' }));
+    const field = screen.getByPlaceholderText('Напишите ответ...');
+    fireEvent.input(field, { target: { value: 'без сети' } });
+    fireEvent.change(container.querySelector<HTMLInputElement>('input[type="file"]')!, {
+      target: { files: [png('a.png')] },
+    });
+    const send = () =>
+      fireEvent.click(screen.getAllByRole('button', { name: 'Ответить' }).find((button) => !list().contains(button))!);
+    send();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Нет подключения к интернету. Комментарий не отправлен, всё написанное осталось в поле: отправьте его ещё раз.',
+    );
+    expect(field).toHaveValue('без сети');
+    expect(screen.getByRole('button', { name: 'Удалить изображение' })).toBeInTheDocument();
+
+    reply = () => ({ data: makePost({ comments: [comment(1), comment(2, { text: 'без сети', parentId: cid(1) })] }) });
+    send();
+    await waitFor(() => expect(texts()).toEqual(['комментарий 1', 'без сети']));
+    expect(formFields(api.last(`/posts/${POST_ID}/comments`))).toEqual([
+      ['text', 'без сети'],
+      ['parentId', cid(1)],
+      ['image', 'a.png'],
+    ]);
+    expect(screen.getByPlaceholderText('Добавить комментарий...')).toHaveValue('');
   });
 
   it('shows no attach button to a reader without premium', async () => {
