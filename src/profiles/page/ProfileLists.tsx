@@ -106,7 +106,11 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
     body = (
       <>
         {showComposer && (
-          <PostComposer onPostCreated={(post) => lists.insert(post)} wallOwnerId={own ? '' : (profile._id ?? '')} />
+          <PostComposer
+            onPostCreated={(post) => lists.insert(post)}
+            wallOwnerId={own ? '' : (profile._id ?? '')}
+            draftPlace={`wall:${profile._id ?? ''}`}
+          />
         )}
         {!wall.loading && wall.posts.length === 0 && (
           <p className={styles.empty}>{term ? 'По вашему запросу ничего не найдено' : 'Пока нет постов'}</p>
