@@ -211,6 +211,19 @@ describe('a reload with a dialog open', () => {
     expect(window.location.pathname).toBe('/page');
   });
 
+  it("lets the reader's back through when the step back could not move (fewer entries behind than marked)", async () => {
+    window.history.pushState({ key: 'k3', idx: 1 }, '', '/before');
+    window.history.pushState({ key: 'k4', idx: 2, [LAYER_KEY]: { page: 'earlier load', depth: 100000 } }, '', '/page');
+    const heard: unknown[] = [];
+    const listener = (event: PopStateEvent) => heard.push(event.state);
+    window.addEventListener('popstate', listener);
+    leaveLayerEntry();
+    act(() => window.history.back());
+    await waitFor(() => expect(window.location.pathname).toBe('/before'));
+    await waitFor(() => expect(heard).toEqual([{ key: 'k3', idx: 1 }]));
+    window.removeEventListener('popstate', listener);
+  });
+
   it.each([[null], [{ key: 'k2' }], [{ [LAYER_KEY]: { page: 'x', depth: 0 } }], [{ [LAYER_KEY]: { depth: 2 } }]])(
     'leaves a page entry as it is: %j',
     (state) => {
