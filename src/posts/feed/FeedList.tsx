@@ -1,10 +1,12 @@
-import { forwardRef, memo } from 'react';
+import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
 import type { Post } from '../../core/types';
 import { PostCard, type PostCardProps } from '../card/PostCard';
 import { formatRelativeTime } from '../format';
 import { displayName } from '../../profiles/userRecord';
 import { normalizeId } from '../records';
 import styles from './FeedScreen.module.css';
+import type { OffWindowRun } from './listWindow';
+import { useListWindow } from './useListWindow';
 
 export type CardCallbacks = Pick<PostCardProps, 'onDelete' | 'onHide' | 'onUpdate' | 'onRepost' | 'onRepostDeleted'>;
 
@@ -29,25 +31,44 @@ export function cardLabel(post: Post): string {
 
 const FeedCard = memo(PostCard);
 
-/** The cards as a feed for assistive technology: busy while a page loads, each card placed in the set. */
+/** Posts not drawn: their place, and their text hidden until the browser's find-in-page looks for it. */
+function OffWindow({ runs }: { runs: readonly OffWindowRun[] }) {
+  return runs.map((run) => (
+    <div key={run.key} className={styles.offWindow} style={{ height: `${run.height}px` }} hidden="until-found">
+      {run.text}
+    </div>
+  ));
+}
+
+/**
+ * The cards as a feed for assistive technology: busy while a page loads, each card placed in the set. Only the
+ * cards near the window are drawn once the windowing code has come (see listWindow.ts).
+ */
 export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedList(
   { posts, busy, hasMore, label = 'Лента', display, ...callbacks },
   ref,
 ) {
+  const list = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => list.current!, []);
+  const range = useListWindow(list, posts);
+  const start = range?.start ?? 0;
+  const shown = range ? posts.slice(range.start, range.end) : posts;
   const size = hasMore ? -1 : posts.length;
   return (
-    <div ref={ref} role="feed" aria-label={label} aria-busy={busy} className={styles.list}>
-      {posts.map((post, index) => (
+    <div ref={list} role="feed" aria-label={label} aria-busy={busy} className={styles.list}>
+      {range && <OffWindow runs={range.above} />}
+      {shown.map((post, index) => (
         <FeedCard
           key={normalizeId(post._id)}
           post={post}
-          aria-posinset={index + 1}
+          aria-posinset={start + index + 1}
           aria-setsize={size}
           aria-label={cardLabel(post)}
           {...display}
           {...callbacks}
         />
       ))}
+      {range && <OffWindow runs={range.below} />}
     </div>
   );
 });
