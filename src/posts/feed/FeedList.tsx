@@ -5,7 +5,6 @@ import { formatRelativeTime } from '../format';
 import { displayName } from '../../profiles/userRecord';
 import { normalizeId } from '../records';
 import styles from './FeedScreen.module.css';
-import type { OffWindowRun } from './listWindow';
 import { useListWindow } from './useListWindow';
 
 export type CardCallbacks = Pick<PostCardProps, 'onDelete' | 'onHide' | 'onUpdate' | 'onRepost' | 'onRepostDeleted'>;
@@ -31,15 +30,6 @@ export function cardLabel(post: Post): string {
 
 const FeedCard = memo(PostCard);
 
-/** Posts not drawn: their place, and their text hidden until the browser's find-in-page looks for it. */
-function OffWindow({ runs }: { runs: readonly OffWindowRun[] }) {
-  return runs.map((run) => (
-    <div key={run.key} className={styles.offWindow} style={{ height: `${run.height}px` }} hidden="until-found">
-      {run.text}
-    </div>
-  ));
-}
-
 /**
  * The cards as a feed for assistive technology: busy while a page loads, each card placed in the set. Only the
  * cards near the window are drawn once the windowing code has come (see listWindow.ts).
@@ -50,13 +40,14 @@ export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedL
 ) {
   const list = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => list.current!, []);
-  const range = useListWindow(list, posts);
+  const windowed = useListWindow(list, posts);
+  const range = windowed?.range;
   const start = range?.start ?? 0;
   const shown = range ? posts.slice(range.start, range.end) : posts;
   const size = hasMore ? -1 : posts.length;
   return (
     <div ref={list} role="feed" aria-label={label} aria-busy={busy} className={styles.list}>
-      {range && <OffWindow runs={range.above} />}
+      {windowed && <windowed.Runs runs={windowed.range.above} />}
       {shown.map((post, index) => (
         <FeedCard
           key={normalizeId(post._id)}
@@ -68,7 +59,7 @@ export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedL
           {...callbacks}
         />
       ))}
-      {range && <OffWindow runs={range.below} />}
+      {windowed && <windowed.Runs runs={windowed.range.below} />}
     </div>
   );
 });

@@ -6,63 +6,48 @@ import type { ListWindow, WindowRange } from './listWindow';
 type WindowModule = typeof import('./listWindow');
 
 let windowModule: WindowModule | null = null;
-let loading: Promise<WindowModule | null> | null = null;
-
-/** Fetches the windowing code in the background; until it has come every card is drawn. */
-export function preloadListWindow(): Promise<WindowModule | null> {
-  const load = () => import('./listWindow');
-  loading ??= load().then(
-    (module) => (windowModule = module),
-    () => {
-      loading = null;
-      return null;
-    },
-  );
-  return loading;
-}
 
 /**
- * The range of `posts` to draw in `list` (null: all of them), following the page's scroll once the windowing
- * code has come. The list's first page is drawn in full, so the first cards never wait for this code.
+ * The range of `posts` to draw in `list` and what holds the place of the others (null: draw all), following the page's scroll once the windowing
+ * code has come. It is fetched when the page is idle, so the first cards never wait for it.
  */
-export function useListWindow(list: RefObject<HTMLElement | null>, posts: readonly Post[]): WindowRange | null {
+export function useListWindow(
+  list: RefObject<HTMLElement | null>,
+  posts: readonly Post[],
+): { range: WindowRange; Runs: WindowModule['OffWindow'] } | null {
   const [range, setRange] = useState<WindowRange | null>(null);
-  const [ready, setReady] = useState(windowModule !== null);
+  const [module, setModule] = useState(windowModule);
   const controller = useRef<ListWindow | null>(null);
+  const any = posts.length > 0;
 
   useEffect(() => {
-    if (ready || posts.length === 0) return;
+    if (module || !any) return;
     let alive = true;
     whenIdle(() => {
-      void preloadListWindow().then((module) => {
-        if (alive && module) setReady(true);
-      });
+      const load = () => import('./listWindow');
+      // Not fetched (offline): every card stays drawn, and the next list tries again.
+      load().then(
+        (loaded) => alive && setModule((windowModule = loaded)),
+        () => undefined,
+      );
     });
     return () => {
       alive = false;
     };
-  }, [ready, posts.length]);
+  }, [module, any]);
 
   useLayoutEffect(() => {
     const element = list.current;
-    if (!ready || !windowModule || !element) return;
-    const created = windowModule.createListWindow(element, setRange);
-    controller.current = created;
+    if (!module || !element) return;
+    const created = (controller.current = module.createListWindow(element, setRange));
     return () => {
       created.dispose();
       controller.current = null;
     };
-  }, [list, ready]);
+  }, [list, module]);
 
-  useLayoutEffect(() => {
-    controller.current?.update(posts);
-  }, [posts, ready]);
+  // After every drawing: new cards are measured, and changed posts give a new range before anything is painted.
+  useLayoutEffect(() => controller.current?.sync(posts));
 
-  useLayoutEffect(() => {
-    controller.current?.measureCards();
-  });
-
-  // A range worked out for other posts is not drawn: every card until the next one comes.
-  if (range && range.end > posts.length) return null;
-  return range;
+  return module && range && range.end <= posts.length ? { range, Runs: module.OffWindow } : null;
 }

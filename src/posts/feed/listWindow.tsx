@@ -4,6 +4,7 @@ import type { Post } from '../../core/types';
 import { displayName } from '../../profiles/userRecord';
 import { estimateCardHeight } from '../card/PostBody';
 import { isRepost, normalizeId } from '../records';
+import styles from './FeedScreen.module.css';
 
 /** Cards drawn above and below the visible part of the window, in px. */
 export const OVERSCAN_ABOVE_PX = 700;
@@ -27,6 +28,15 @@ export interface WindowRange {
   end: number;
   above: OffWindowRun[];
   below: OffWindowRun[];
+}
+
+/** Posts not drawn: their place, and their text hidden until the browser's find-in-page looks for it. */
+export function OffWindow({ runs }: { runs: readonly OffWindowRun[] }) {
+  return runs.map((run) => (
+    <div key={run.key} className={styles.offWindow} style={{ height: `${run.height}px` }} hidden="until-found">
+      {run.text}
+    </div>
+  ));
 }
 
 /**
@@ -111,10 +121,8 @@ function heightOf(post: Post): number {
 }
 
 export interface ListWindow {
-  /** The posts changed (after they were drawn): works out the range again at once. */
-  update(posts: readonly Post[]): void;
-  /** Watches the sizes of the cards now drawn; call after each drawing. */
-  measureCards(): void;
+  /** Call after each drawing: watches the sizes of the cards drawn and, when the posts changed, works out the range. */
+  sync(posts: readonly Post[]): void;
   dispose(): void;
 }
 
@@ -198,25 +206,25 @@ export function createListWindow(list: HTMLElement, onRange: (range: WindowRange
   list.addEventListener('beforematch', found);
 
   return {
-    update(next) {
+    sync(next) {
+      if (sizes) {
+        for (const card of watched) {
+          if (card.parentElement !== list) {
+            sizes.unobserve(card);
+            watched.delete(card);
+          }
+        }
+        for (const card of list.children) {
+          if (card.tagName === 'ARTICLE' && !watched.has(card)) {
+            watched.add(card);
+            sizes.observe(card);
+          }
+        }
+      }
+      if (next === posts) return;
       posts = next;
       if (frame !== 0) cancelAnimationFrame(frame);
       compute();
-    },
-    measureCards() {
-      if (!sizes) return;
-      for (const card of watched) {
-        if (card.parentElement !== list) {
-          sizes.unobserve(card);
-          watched.delete(card);
-        }
-      }
-      for (const card of list.children) {
-        if (card.tagName === 'ARTICLE' && !watched.has(card)) {
-          watched.add(card);
-          sizes.observe(card);
-        }
-      }
     },
     dispose() {
       if (frame !== 0) cancelAnimationFrame(frame);
