@@ -98,11 +98,9 @@ async function coldLoad(browser: Browser, state: StorageState) {
   return { sinceSession: firstCard - sessionAnswer, scripts };
 }
 
-/** The highest place in the set among the cards drawn: the number of posts loaded, whether or not all are drawn. */
+/** The posts the feed holds, drawn or not. */
 function loadedPosts(): number {
-  const cards = document.querySelectorAll('[role="feed"] > article[aria-posinset]');
-  const last = cards[cards.length - 1];
-  return last ? Number(last.getAttribute('aria-posinset')) : 0;
+  return Number(document.querySelector('[role="feed"]')?.getAttribute('data-loaded') ?? 0);
 }
 
 /** Page appends timed from the marker coming within 600 px to the new cards painted, and frame gaps. */
@@ -110,11 +108,7 @@ function watchPagingAndFrames() {
   const bench = { appends: [] as number[], frames: [] as number[], scrolling: true };
   (window as unknown as { __feed: typeof bench }).__feed = bench;
   const feed = document.querySelector('[role="feed"]')!;
-  const loaded = () => {
-    const cards = feed.querySelectorAll(':scope > article[aria-posinset]');
-    const last = cards[cards.length - 1];
-    return last ? Number(last.getAttribute('aria-posinset')) : 0;
-  };
+  const loaded = () => Number(feed.getAttribute('data-loaded') ?? 0);
   let pending: { since: number; count: number } | null = null;
   let marker: Element | null = null;
   const near = new IntersectionObserver(

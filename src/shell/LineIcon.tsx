@@ -36,25 +36,17 @@ export function LineIcon({
 }
 
 /**
- * A line icon drawn from the page's one icon sprite, for icons shown many times (every card): one `<use>` instead
- * of a copy of the drawing. The sprite comes once the page is idle; until then the icon keeps its place empty.
- * `filled` paints the shape's inside in the text colour.
+ * A line icon drawn from the page's one icon sprite, for icons shown many times (every card) or on every screen:
+ * one `<use>` instead of a copy of the drawing. The sprite comes once the page is idle; until then the icon keeps
+ * its place empty. `filled` paints the shape's inside in the text colour.
  */
-export function SpriteIcon({
-  id,
-  size,
-  className,
-  filled,
-}: {
-  id: SpriteId;
-  size: number;
-  className?: string;
-  filled?: boolean;
-}) {
-  requestIconSprite();
-  return (
-    <svg className={className} width={size} height={size} fill={filled ? 'currentColor' : 'none'} {...LINE}>
-      <use href={`#${id}`} />
-    </svg>
-  );
+export function spriteIcon(id: SpriteId, defaultSize: number) {
+  return function SpriteIcon({ size = defaultSize, className, filled }: IconProps & { filled?: boolean }) {
+    requestIconSprite();
+    return (
+      <svg className={className} width={size} height={size} fill={filled ? 'currentColor' : 'none'} {...LINE}>
+        <use href={`#${id}`} />
+      </svg>
+    );
+  };
 }

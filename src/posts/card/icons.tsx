@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { LineIcon, SpriteIcon, type IconProps } from '../../shell/LineIcon';
+import { LineIcon, spriteIcon, type IconProps } from '../../shell/LineIcon';
 
 // The post card's line icons, 20 px unless told otherwise. Every card shows them, so they come from the sprite.
 export function CardIcon({ size = 20, className, children }: IconProps & { children: JSX.Element | JSX.Element[] }) {
@@ -10,38 +10,12 @@ export function CardIcon({ size = 20, className, children }: IconProps & { child
   );
 }
 
-export function HeartIcon({ filled, size = 20, className }: IconProps & { filled?: boolean }) {
-  return <SpriteIcon id="icon-heart" size={size} className={className} filled={filled} />;
-}
-
-export function CommentIcon({ size = 20, className }: IconProps) {
-  return <SpriteIcon id="icon-comment" size={size} className={className} />;
-}
-
-export function RepostIcon({ size = 20, className }: IconProps) {
-  return <SpriteIcon id="icon-repost" size={size} className={className} />;
-}
-
-export function EyeIcon({ size = 20, className }: IconProps) {
-  return <SpriteIcon id="icon-eye" size={size} className={className} />;
-}
-
-export function DotsIcon({ size = 20, className }: IconProps) {
-  return <SpriteIcon id="icon-dots" size={size} className={className} />;
-}
-
-export function PlusIcon({ size = 20, className }: IconProps) {
-  return <SpriteIcon id="icon-plus" size={size} className={className} />;
-}
-
-export function MinusIcon({ size = 20, className }: IconProps) {
-  return <SpriteIcon id="icon-minus" size={size} className={className} />;
-}
-
-export function FriendsIcon({ size = 20, className }: IconProps) {
-  return <SpriteIcon id="icon-friends" size={size} className={className} />;
-}
-
-export function PinIcon({ size = 20, className }: IconProps) {
-  return <SpriteIcon id="icon-pin" size={size} className={className} />;
-}
+export const HeartIcon = spriteIcon('icon-heart', 20);
+export const CommentIcon = spriteIcon('icon-comment', 20);
+export const RepostIcon = spriteIcon('icon-repost', 20);
+export const EyeIcon = spriteIcon('icon-eye', 20);
+export const DotsIcon = spriteIcon('icon-dots', 20);
+export const PlusIcon = spriteIcon('icon-plus', 20);
+export const MinusIcon = spriteIcon('icon-minus', 20);
+export const FriendsIcon = spriteIcon('icon-friends', 20);
+export const PinIcon = spriteIcon('icon-pin', 20);

@@ -41,25 +41,30 @@ export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedL
   const list = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => list.current!, []);
   const windowed = useListWindow(list, posts);
-  const range = windowed?.range;
-  const start = range?.start ?? 0;
-  const shown = range ? posts.slice(range.start, range.end) : posts;
   const size = hasMore ? -1 : posts.length;
+  const card = (post: Post, index: number) => (
+    <FeedCard
+      key={normalizeId(post._id)}
+      post={post}
+      aria-posinset={index + 1}
+      aria-setsize={size}
+      aria-label={cardLabel(post)}
+      {...display}
+      {...callbacks}
+    />
+  );
+  // One flat keyed list, so a card keeps its element while the window moves past it.
+  const children = windowed
+    ? windowed.range.parts.flatMap((part) =>
+        'key' in part
+          ? [<windowed.Run key={part.key} run={part} />]
+          : posts.slice(part.from, part.to).map((post, index) => card(post, part.from + index)),
+      )
+    : posts.map(card);
   return (
-    <div ref={list} role="feed" aria-label={label} aria-busy={busy} className={styles.list}>
-      {windowed && <windowed.Runs runs={windowed.range.above} />}
-      {shown.map((post, index) => (
-        <FeedCard
-          key={normalizeId(post._id)}
-          post={post}
-          aria-posinset={start + index + 1}
-          aria-setsize={size}
-          aria-label={cardLabel(post)}
-          {...display}
-          {...callbacks}
-        />
-      ))}
-      {windowed && <windowed.Runs runs={windowed.range.below} />}
+    // data-loaded: the posts the list holds, drawn or not (for the browser tests and the bench).
+    <div ref={list} role="feed" aria-label={label} aria-busy={busy} className={styles.list} data-loaded={posts.length}>
+      {children}
     </div>
   );
 });

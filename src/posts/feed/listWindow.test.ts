@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../../core/types';
-import { HOLD_FOCUSED_CARDS, offWindowRuns, pickRange, postSearchText, RUN_SIZE } from './listWindow';
+import { drawnStretches, offWindowRuns, pickRange, postSearchText, RUN_LINE_PX, RUN_SIZE } from './listWindow';
 
 const tall = (count: number, height = 100) => Array.from({ length: count }, () => height);
 
@@ -17,16 +17,31 @@ describe('pickRange', () => {
     const { start, end } = pickRange(heights, top, bottom);
     expect([start, end]).toEqual(range);
   });
+});
 
+describe('drawnStretches', () => {
+  const d = (from: number, to: number) => ({ from, to, drawn: true });
+  const o = (from: number, to: number) => ({ from, to, drawn: false });
   it.each([
-    { name: 'a focused card above is kept', held: 25, range: [25, 44] },
-    { name: 'a focused card below is kept', held: 60, range: [40, 61] },
-    { name: 'a focused card in the range changes nothing', held: 42, range: [40, 44] },
-    { name: 'a focused card too far above is let go', held: 40 - HOLD_FOCUSED_CARDS - 1, range: [40, 44] },
-    { name: 'a focused card too far below is let go', held: 44 + HOLD_FOCUSED_CARDS, range: [40, 44] },
-  ])('$name', ({ held, range }) => {
-    const { start, end } = pickRange(tall(100), 4000, 4400, held);
-    expect([start, end]).toEqual(range);
+    { name: 'the range between the posts left out', held: -1, parts: [o(0, 40), d(40, 44), o(44, 100)] },
+    {
+      name: 'a focused card far above stays drawn alone',
+      held: 2,
+      parts: [o(0, 2), d(2, 3), o(3, 40), d(40, 44), o(44, 100)],
+    },
+    {
+      name: 'a focused card far below stays drawn alone',
+      held: 90,
+      parts: [o(0, 40), d(40, 44), o(44, 90), d(90, 91), o(91, 100)],
+    },
+    { name: 'a focused card in the range changes nothing', held: 42, parts: [o(0, 40), d(40, 44), o(44, 100)] },
+    { name: 'the first and the last posts focused', held: 0, parts: [d(0, 1), o(1, 40), d(40, 44), o(44, 100)] },
+    { name: 'the last post focused', held: 99, parts: [o(0, 40), d(40, 44), o(44, 99), d(99, 100)] },
+  ])('$name', ({ held, parts }) => {
+    expect(drawnStretches(100, 40, 44, held)).toEqual(parts);
+  });
+  it('draws everything when the range is the whole list', () => {
+    expect(drawnStretches(5, 0, 5, 3)).toEqual([d(0, 5)]);
   });
 });
 
@@ -50,9 +65,18 @@ describe('posts left out of the document', () => {
   it('keeps the names and texts find-in-page looks for, the reposted post\u2019s too, and nothing else', () => {
     const source = post(2, 'исходный текст <b>');
     const repost = post(1, 'мой комментарий', { isRepost: true, repost: source });
-    expect(postSearchText(repost)).toBe('Автор 1\nмой комментарий\nАвтор 2\nисходный текст <b>');
-    expect(postSearchText(post(3, ''))).toBe('Автор 3');
-    const runs = offWindowRuns([post(4, 'один'), post(5, 'два')], [10, 10], 0, 2, 0);
-    expect(runs[0]!.text).toBe('Автор 4\nодин\n\nАвтор 5\nдва');
+    expect(postSearchText(repost)).toBe('Автор 1 мой комментарий Автор 2 исходный текст <b>');
+    expect(postSearchText(post(3, 'две\n\nстроки'))).toBe('Автор 3 две строки');
+    expect(postSearchText(post(6, ''))).toBe('Автор 6');
+  });
+
+  it('puts each post\u2019s line at the top of its place, so find-in-page scrolls to where its card goes', () => {
+    const posts = [post(4, 'один'), post(5, 'два'), post(7, 'три')];
+    const runs = offWindowRuns(posts, [60, 100, 5], 0, 3, 0);
+    const lines = runs[0]!.text.split('\n');
+    expect(lines.indexOf('Автор 4 один') * RUN_LINE_PX).toBe(0);
+    expect(lines.indexOf('Автор 5 два') * RUN_LINE_PX).toBe(60);
+    expect(lines.indexOf('Автор 7 три') * RUN_LINE_PX).toBe(160);
+    expect(lines.length - 1).toBe(3 + 5 + 1);
   });
 });

@@ -9,10 +9,11 @@ import styles from './FeedScreen.module.css';
 /** Cards drawn above and below the visible part of the window, in px. */
 export const OVERSCAN_ABOVE_PX = 700;
 export const OVERSCAN_BELOW_PX = 1200;
-/** A focused card this close to the drawn ones stays drawn, so typing in it never loses the field. */
-export const HOLD_FOCUSED_CARDS = 20;
 /** Posts left out are searchable in runs of this many: two nodes per run. */
 export const RUN_SIZE = 12;
+/** A run's text has one line of this height per post and then empty lines down to where the next card would be,
+ * so find-in-page scrolls to the place of the card it found. */
+export const RUN_LINE_PX = 20;
 // The cards' margin below, counted until a card has been measured.
 const CARD_GAP_PX = 12;
 
@@ -23,32 +24,52 @@ export interface OffWindowRun {
   text: string;
 }
 
+/** The list in order: stretches of drawn cards [from, to) and the runs holding the place of the others. */
+export type WindowPart = { from: number; to: number } | OffWindowRun;
+
 export interface WindowRange {
-  start: number;
-  end: number;
-  above: OffWindowRun[];
-  below: OffWindowRun[];
+  parts: WindowPart[];
+  /** Posts the range was worked out for. */
+  count: number;
 }
 
 /** Posts not drawn: their place, and their text hidden until the browser's find-in-page looks for it. */
-export function OffWindow({ runs }: { runs: readonly OffWindowRun[] }) {
-  return runs.map((run) => (
-    <div key={run.key} className={styles.offWindow} style={{ height: `${run.height}px` }} hidden="until-found">
+export function OffWindowRun({ run }: { run: OffWindowRun }) {
+  return (
+    <div className={styles.offWindow} style={{ height: `${run.height}px` }} hidden="until-found">
       {run.text}
     </div>
-  ));
+  );
 }
 
 /**
- * The cards to draw: every card that reaches into [top, bottom) (px from the list's top), widened to take in the
- * `held` card when it is near. At least one card is drawn while there are any.
+ * Which posts of `count` are drawn: [start, end), and the `held` one (the card holding the focus) wherever it is,
+ * so the focus never falls out of the page while the reader scrolls away from it. Stretches in order.
  */
-export function pickRange(
-  heights: readonly number[],
-  top: number,
-  bottom: number,
-  held = -1,
-): { start: number; end: number } {
+export function drawnStretches(count: number, start: number, end: number, held = -1) {
+  const stretches: Array<{ from: number; to: number; drawn: boolean }> = [];
+  const add = (from: number, to: number, drawn: boolean) => {
+    if (to > from) stretches.push({ from, to, drawn });
+  };
+  if (held >= 0 && held < start) {
+    add(0, held, false);
+    add(held, held + 1, true);
+    add(held + 1, start, false);
+  } else add(0, start, false);
+  add(start, end, true);
+  if (held >= end && held < count) {
+    add(end, held, false);
+    add(held, held + 1, true);
+    add(held + 1, count, false);
+  } else add(end, count, false);
+  return stretches;
+}
+
+/**
+ * The cards to draw: every card that reaches into [top, bottom) (px from the list's top). At least one card is
+ * drawn while there are any.
+ */
+export function pickRange(heights: readonly number[], top: number, bottom: number): { start: number; end: number } {
   const count = heights.length;
   let start = count;
   let end = count;
@@ -66,23 +87,22 @@ export function pickRange(
     start = Math.max(0, Math.min(start, count - 1));
     end = Math.min(count, start + 1);
   }
-  if (held >= 0 && held < count) {
-    if (held < start && start - held <= HOLD_FOCUSED_CARDS) start = held;
-    if (held >= end && held - end < HOLD_FOCUSED_CARDS) end = held + 1;
-  }
   return { start, end };
 }
 
 const searchText = new WeakMap<Post, string>();
 
-/** What find-in-page should find of a post while its card is not drawn: names and texts, the source's too. */
+/** What find-in-page should find of a post while its card is not drawn, on one line: names and texts, the source's too. */
 export function postSearchText(post: Post): string {
   let text = searchText.get(post);
   if (text === undefined) {
     const parts = [displayName(post.author), post.content];
     const source = isRepost(post) ? post.repost : null;
     if (source) parts.push(displayName(source.author), source.content);
-    text = parts.filter((part) => typeof part === 'string' && part !== '').join('\n');
+    text = parts
+      .filter((part) => typeof part === 'string' && part !== '')
+      .join(' ')
+      .replace(/\s+/g, ' ');
     searchText.set(post, text);
   }
   return text;
@@ -101,12 +121,12 @@ export function offWindowRuns(
   while (index < to) {
     const runEnd = Math.min(to, (Math.floor(index / RUN_SIZE) + 1) * RUN_SIZE);
     let height = 0;
-    const texts: string[] = [];
+    let text = '';
     for (let at = index; at < runEnd; at += 1) {
       height += heights[at]!;
-      texts.push(postSearchText(posts[at]!));
+      text += postSearchText(posts[at]!) + '\n'.repeat(Math.max(1, Math.round(heights[at]! / RUN_LINE_PX)));
     }
-    runs.push({ key: `${generation}:${index}:${runEnd}`, height, text: texts.join('\n\n') });
+    runs.push({ key: `${generation}:${index}:${runEnd}`, height, text });
     index = runEnd;
   }
   return runs;
@@ -126,12 +146,15 @@ export interface ListWindow {
   dispose(): void;
 }
 
-function sameRuns(a: readonly OffWindowRun[], b: readonly OffWindowRun[]): boolean {
-  return a.length === b.length && a.every((run, index) => run.key === b[index]!.key && run.height === b[index]!.height);
-}
+const partKey = (part: WindowPart) => ('key' in part ? `${part.key}/${part.height}` : `${part.from}-${part.to}`);
 
 function sameRange(a: WindowRange | null, b: WindowRange): boolean {
-  return !!a && a.start === b.start && a.end === b.end && sameRuns(a.above, b.above) && sameRuns(a.below, b.below);
+  return (
+    !!a &&
+    a.count === b.count &&
+    a.parts.length === b.parts.length &&
+    a.parts.every((part, index) => partKey(part) === partKey(b.parts[index]!))
+  );
 }
 
 /** Follows the page's scroll and the cards' sizes and reports the range of `list`'s posts to draw. */
@@ -148,7 +171,7 @@ export function createListWindow(list: HTMLElement, onRange: (range: WindowRange
     const box = list.getBoundingClientRect();
     // Not laid out (hidden, or no layout at all): nothing tells which cards are near, so all are drawn.
     if (box.height === 0 && posts.length > 0) {
-      const all: WindowRange = { start: 0, end: posts.length, above: [], below: [] };
+      const all: WindowRange = { parts: [{ from: 0, to: posts.length }], count: posts.length };
       if (!sameRange(last, all)) onRange((last = all));
       return;
     }
@@ -159,13 +182,13 @@ export function createListWindow(list: HTMLElement, onRange: (range: WindowRange
     const active = document.activeElement?.closest('article[data-post-id]');
     const heldId = active && list.contains(active) ? active.getAttribute('data-post-id') : null;
     const held = heldId ? posts.findIndex((post) => normalizeId(post._id) === heldId) : -1;
-    const { start, end } = pickRange(heights, top, bottom, held);
-    const next: WindowRange = {
-      start,
-      end,
-      above: offWindowRuns(posts, heights, 0, start, generation),
-      below: offWindowRuns(posts, heights, end, posts.length, generation),
-    };
+    const { start, end } = pickRange(heights, top, bottom);
+    const parts: WindowPart[] = [];
+    for (const { from, to, drawn } of drawnStretches(posts.length, start, end, held)) {
+      if (drawn) parts.push({ from, to });
+      else parts.push(...offWindowRuns(posts, heights, from, to, generation));
+    }
+    const next: WindowRange = { parts, count: posts.length };
     if (sameRange(last, next)) return;
     last = next;
     onRange(next);

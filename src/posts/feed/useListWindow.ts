@@ -14,7 +14,7 @@ let windowModule: WindowModule | null = null;
 export function useListWindow(
   list: RefObject<HTMLElement | null>,
   posts: readonly Post[],
-): { range: WindowRange; Runs: WindowModule['OffWindow'] } | null {
+): { range: WindowRange; Run: WindowModule['OffWindowRun'] } | null {
   const [range, setRange] = useState<WindowRange | null>(null);
   const [module, setModule] = useState(windowModule);
   const controller = useRef<ListWindow | null>(null);
@@ -49,5 +49,5 @@ export function useListWindow(
   // After every drawing: new cards are measured, and changed posts give a new range before anything is painted.
   useLayoutEffect(() => controller.current?.sync(posts));
 
-  return module && range && range.end <= posts.length ? { range, Runs: module.OffWindow } : null;
+  return module && range && range.count === posts.length ? { range, Run: module.OffWindowRun } : null;
 }
