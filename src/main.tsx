@@ -4,11 +4,13 @@ import { BrowserRouter } from 'react-router';
 import { SessionProvider } from './core/session/SessionProvider';
 import { AppShell } from './shell/AppShell';
 import { installChunkRecovery } from './shell/chunkRecovery';
+import { leaveLayerEntry } from './shell/history/layerEntry';
 import { removeForeignServiceWorkers } from './shell/serviceWorkerCleanup';
 import { STARTUP_MARK_ID } from './shell/StartupLoader';
 import { ThemeProvider } from './shell/theme/ThemeProvider';
 
 installChunkRecovery();
+leaveLayerEntry();
 void removeForeignServiceWorkers();
 
 const root = document.getElementById('root');

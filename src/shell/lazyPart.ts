@@ -2,11 +2,15 @@
 // whose code is already here draws at once, so `preload()` (on idle, on hover, in tests) makes its first showing
 // instant.
 import { createElement, type ComponentType, type VNode } from 'preact';
+import { useEffect, useState } from 'react';
+import { onBackOnline } from '../core/connection';
 
 export interface LazyPart<P> {
   (props: P): VNode<P>;
   /** Starts fetching the code; resolves once the part can draw at once. */
   preload(): Promise<void>;
+  /** Whether the part can draw at once. */
+  ready(): boolean;
 }
 
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
@@ -39,5 +43,39 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       failure = { error };
     });
   }
-  return Object.assign(Part, { preload });
+  return Object.assign(Part, { preload, ready: () => loaded !== null });
+}
+
+/**
+ * Whether the part can be drawn, fetching its code once it is `wanted`: for parts outside any screen's error
+ * boundary, drawn only once here. Code that could not come (offline) is asked for again when the network is back.
+ */
+export function usePartReady(part: Pick<LazyPart<never>, 'preload' | 'ready'>, wanted: boolean): boolean {
+  const [ready, setReady] = useState(part.ready);
+  useEffect(() => {
+    if (!wanted || ready) return undefined;
+    let live = true;
+    let stopWaiting = () => {};
+    const load = () => {
+      part.preload().then(
+        () => {
+          if (live) setReady(true);
+        },
+        () => {
+          if (!live) return;
+          const stop = onBackOnline(() => {
+            stop();
+            load();
+          });
+          stopWaiting = stop;
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      stopWaiting();
+    };
+  }, [part, wanted, ready]);
+  return ready;
 }

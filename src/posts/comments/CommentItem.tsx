@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { resolveMediaUrl } from '../../core/config';
 import type { Comment, Post, User } from '../../core/types';
 import { UserName } from '../../profiles/UserName';
+import { displayName } from '../../profiles/userRecord';
 import { AvatarImage } from '../../shell/AvatarImage';
 import { AuthorAvatar } from '../card/PostHeader';
 import { DotsIcon, HeartIcon, PinIcon } from '../card/icons';
@@ -47,6 +48,8 @@ export interface CommentItemProps {
   footer?: ComponentChildren;
   /** Its shown replies. */
   children?: ComponentChildren;
+  /** A top-level comment's place in the thread's feed (`feedPlace`); replies are items of its list. */
+  place?: { 'aria-posinset': number; 'aria-setsize': number };
 }
 
 function CommentMenu({
@@ -121,6 +124,7 @@ export function CommentItem({
   actions,
   footer,
   children,
+  place,
 }: CommentItemProps) {
   const id = normalizeId(comment._id);
   const isReply = parent !== undefined;
@@ -131,8 +135,10 @@ export function CommentItem({
   const image = typeof comment.image === 'string' && comment.image !== '' ? resolveMediaUrl(comment.image) : '';
   const time = formatRelativeTime(comment.createdAt);
   const keep = useCallback((event: Event) => event.stopPropagation(), []);
+  const Item = place ? 'article' : 'li';
+  const label = place ? [displayName(comment.author) || 'Комментарий', time].filter(Boolean).join(', ') : undefined;
   return (
-    <li className={isReply ? styles.reply : styles.comment} data-comment-id={id}>
+    <Item className={isReply ? styles.reply : styles.comment} data-comment-id={id} aria-label={label} {...place}>
       {!isReply && comment.isPinned === true && (
         <div className={styles.pinnedLine}>
           <PinIcon size={14} />
@@ -227,6 +233,6 @@ export function CommentItem({
         )}
       </div>
       {children}
-    </li>
+    </Item>
   );
 }

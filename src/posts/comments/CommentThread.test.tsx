@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => api.restore());
 
 const commentButton = () => screen.getByRole('button', { name: actionName('Комментарии') });
-const list = () => screen.getByRole('list', { name: 'Комментарии' });
+const list = () => screen.getByRole('feed', { name: 'Комментарии' });
 const texts = () =>
   [...list().querySelectorAll('[data-comment-id]')].map((item) => item.querySelector('p')?.textContent ?? '');
 const calls = (method: string, path: RegExp) => api.requests.filter((r) => r.method === method && path.test(r.path));
@@ -38,7 +38,7 @@ const calls = (method: string, path: RegExp) => api.requests.filter((r) => r.met
 async function openThread(post: Post, user: User | null = viewer()) {
   const result = renderCard({ post }, { user });
   fireEvent.click(commentButton());
-  await screen.findByRole('list', { name: 'Комментарии' });
+  await screen.findByRole('feed', { name: 'Комментарии' });
   return result;
 }
 
@@ -52,6 +52,12 @@ describe('loading the thread', () => {
     fireEvent.click(commentButton());
     answer.resolve({ data: makePost({ comments: [comment(1), comment(2)] }) });
     await waitFor(() => expect(texts()).toEqual(['комментарий 1', 'комментарий 2']));
+    // The whole thread as a complete feed of its top-level comments.
+    const items = within(list()).getAllByRole('article');
+    expect(items.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')])).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
     fireEvent.click(commentButton());
     fireEvent.click(commentButton());
     expect(calls('GET', /^\/posts\//)).toHaveLength(1);
@@ -230,8 +236,12 @@ describe('likes, deleting and pinning', () => {
     await openThread(post);
     const first = list().querySelector(`[data-comment-id="${cid(1)}"]`) as HTMLElement;
     fireEvent.click(within(first).getAllByRole('button', { name: 'Действия' })[0]!);
-    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    const remove = screen.getByRole('button', { name: 'Удалить' });
+    remove.focus();
+    fireEvent.click(remove);
     expect(texts()).toEqual(['комментарий 4']);
+    // The focus goes on to the comment that took the deleted one's place, not to the page.
+    expect(document.activeElement).toBe(list().querySelector(`[data-comment-id="${cid(4)}"]`));
     expect(commentButton()).toHaveTextContent('2');
     await waitFor(() => expect(calls('DELETE', /comments/)[0]?.path).toBe(`/posts/${POST_ID}/comments/${cid(1)}`));
 

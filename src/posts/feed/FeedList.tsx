@@ -1,5 +1,7 @@
 import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
 import type { Post } from '../../core/types';
+import { Feed } from '../../shell/feed/Feed';
+import { APPENDED_TEXTS, feedPlace } from '../../shell/feed/feedRules';
 import { PostCard, type PostCardProps } from '../card/PostCard';
 import { formatRelativeTime } from '../format';
 import { displayName } from '../../profiles/userRecord';
@@ -31,8 +33,9 @@ export function cardLabel(post: Post): string {
 const FeedCard = memo(PostCard);
 
 /**
- * The cards as a feed for assistive technology: busy while a page loads, each card placed in the set. Only the
- * cards near the window are drawn once the windowing code has come (see listWindow.ts).
+ * The cards as a feed for assistive technology: busy while a page loads, each card placed in the set, further pages
+ * announced, and the focus of a removed card handed on. Only the cards near the window are drawn once the windowing
+ * code has come (see listWindow.tsx).
  */
 export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedList(
   { posts, busy, hasMore, label = 'Лента', display, ...callbacks },
@@ -41,13 +44,12 @@ export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedL
   const list = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => list.current!, []);
   const windowed = useListWindow(list, posts);
-  const size = hasMore ? -1 : posts.length;
+  const keys = posts.map((post) => normalizeId(post._id));
   const card = (post: Post, index: number) => (
     <FeedCard
-      key={normalizeId(post._id)}
+      key={keys[index]}
       post={post}
-      aria-posinset={index + 1}
-      aria-setsize={size}
+      {...feedPlace(index, posts.length, !hasMore)}
       aria-label={cardLabel(post)}
       {...display}
       {...callbacks}
@@ -62,9 +64,16 @@ export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedL
       )
     : posts.map(card);
   return (
-    // data-loaded: the posts the list holds, drawn or not (for the browser tests and the bench).
-    <div ref={list} role="feed" aria-label={label} aria-busy={busy} className={styles.list} data-loaded={posts.length}>
+    <Feed
+      ref={list}
+      label={label}
+      busy={busy}
+      keys={keys}
+      appended={APPENDED_TEXTS.posts}
+      className={styles.list}
+      loaded={posts.length}
+    >
       {children}
-    </div>
+    </Feed>
   );
 });
