@@ -30,49 +30,30 @@ function handlerOf(element: Element, kind: Kind): ((event: never) => void) | und
   return holders.get(element)?.current[kind];
 }
 
-function bubble(event: Event, kind: Kind, from: EventTarget | null) {
-  for (let node = from instanceof Element ? from : null; node; node = node.parentElement) {
-    handlerOf(node, kind)?.(event as never);
-    if (event.cancelBubble) return;
-  }
-}
-
-function clicked(event: Event) {
-  const path: Element[] = [];
-  for (let node = event.target instanceof Element ? event.target : null; node; node = node.parentElement)
-    path.push(node);
-  for (let index = path.length - 1; index >= 0; index -= 1) {
-    handlerOf(path[index]!, 'clickCapture')?.(event as never);
-    if (event.cancelBubble) return;
-  }
-  bubble(event, 'click', event.target);
-}
-
 // Events that do not bubble pass the document on their way down all the same: each is its target's alone.
-function targeted(kind: Kind) {
-  return (event: Event) => {
-    if (event.target instanceof Element) handlerOf(event.target, kind)?.(event as never);
-  };
-}
+const TARGETED = new Set(['mouseenter', 'mouseleave', 'load', 'error']);
 
-const LISTENERS: Record<Kind, { type: string; run: (event: Event) => void }> = {
-  clickCapture: { type: 'click', run: clicked },
-  click: { type: 'click', run: clicked },
-  keydown: { type: 'keydown', run: (event) => bubble(event, 'keydown', event.target) },
-  focusin: { type: 'focusin', run: (event) => bubble(event, 'focusin', event.target) },
-  focusout: { type: 'focusout', run: (event) => bubble(event, 'focusout', event.target) },
-  touchstart: { type: 'touchstart', run: (event) => bubble(event, 'touchstart', event.target) },
-  mouseenter: { type: 'mouseenter', run: targeted('mouseenter') },
-  mouseleave: { type: 'mouseleave', run: targeted('mouseleave') },
-  load: { type: 'load', run: targeted('load') },
-  error: { type: 'error', run: targeted('error') },
-};
+function dispatch(event: Event) {
+  const type = event.type as Kind;
+  const path: Element[] = [];
+  for (let node = event.target instanceof Element ? event.target : null; node; node = node.parentElement) {
+    path.push(node);
+    if (TARGETED.has(type)) break;
+  }
+  const call = (node: Element, kind: Kind) => {
+    handlerOf(node, kind)?.(event as never);
+    return event.cancelBubble;
+  };
+  if (type === 'click')
+    for (let index = path.length - 1; index >= 0; index -= 1) if (call(path[index]!, 'clickCapture')) return;
+  for (const node of path) if (call(node, type)) return;
+}
 
 function listen(kind: Kind) {
-  const { type, run } = LISTENERS[kind];
+  const type = kind === 'clickCapture' ? 'click' : kind;
   if (listening.has(type) || typeof document === 'undefined') return;
   listening.add(type);
-  document.addEventListener(type, run, { capture: true, passive: type === 'touchstart' });
+  document.addEventListener(type, dispatch, { capture: true, passive: type === 'touchstart' });
 }
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null) {

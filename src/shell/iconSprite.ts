@@ -33,6 +33,8 @@ const SYMBOLS = {
     '<circle cx="12" cy="12" r="4"/> <path d="M12 2.8v2M12 19.2v2M2.8 12h2M19.2 12h2M5.5 5.5l1.4 1.4M17.1 17.1l1.4 1.4M5.5 18.5l1.4-1.4M17.1 6.9l1.4-1.4"/>',
   'icon-moon': '<path d="M19.6 14.6A8 8 0 0 1 9.4 4.4a8 8 0 1 0 10.2 10.2Z"/>',
   'icon-search': '<circle cx="10.8" cy="10.8" r="6.3"/> <path d="m15.5 15.5 4.7 4.7"/>',
+  'icon-verified':
+    '<circle cx="12" cy="12" r="12" fill="#20D5EC" stroke="none"/><path d="M6.8 12.4l3.4 3.4 7-7.3" fill="none" stroke="#ffffff" stroke-width="2.6"/>',
 } as const;
 
 export type SpriteId = keyof typeof SYMBOLS;
