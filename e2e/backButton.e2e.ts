@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { scrollUntilDrawn } from './support/feed';
 import { signIn } from './support/session';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Основная навигация' });
@@ -69,6 +70,8 @@ async function onFeedAfterNotifications(page: Page) {
   await page.goto('/notifications');
   await nav(page).getByRole('link', { name: 'Лента' }).click();
   await expect(page).toHaveURL(/\/$/);
+  // Only the cards near the window are drawn: scroll down to one with a picture.
+  await scrollUntilDrawn(page, pictureCard(page));
   await expect(pictureCard(page)).toBeVisible();
 }
 
@@ -93,7 +96,8 @@ test.describe('the back button closes first', () => {
       await page.goBack();
       await expect(layer.shown(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/$/);
-      await expect(pictureCard(page)).toBeVisible();
+      // Still the feed (a card far down is drawn again as the reader scrolls back to it).
+      await scrollUntilDrawn(page, pictureCard(page));
 
       await openLayer(page, layer);
       await layer.close(page);

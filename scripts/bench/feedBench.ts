@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../e2e/support/chromium.ts';
+import { sessionFigures, sessionRound, watchTimersAndSockets } from '../../e2e/support/longSession.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/demoAccounts.ts';
 
 const BASE = process.env.BENCH_BASE ?? 'http://localhost:5000';
@@ -11,6 +12,7 @@ const DIST = resolve('dist');
 const COLD_LOADS = 5;
 const TARGET_POSTS = 500;
 const VIEWPORT = { width: 1280, height: 900 };
+const SESSION_ROUNDS = 10;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -209,6 +211,19 @@ async function scrollThrough(page: Page) {
   };
 }
 
+/** A long session: the rounds of the long-session browser test, with the figures after the first and the last. */
+async function longSession(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.addInitScript(watchTimersAndSockets);
+  await page.goto(`${BASE}/`);
+  const cdp = await context.newCDPSession(page);
+  await sessionRound(page);
+  const first = await sessionFigures(page, cdp);
+  for (let round = 2; round <= SESSION_ROUNDS; round += 1) await sessionRound(page);
+  const last = await sessionFigures(page, cdp);
+  return { first, last };
+}
+
 /** Rows of name, figure and, where there is one, the goal with "met" or "MISSED". */
 type Row = [name: string, value: string, goal?: { text: string; met: boolean }];
 
@@ -239,6 +254,10 @@ try {
   await context.addInitScript(NAME_SHIM);
   const scroll = await scrollThrough(await context.newPage());
   await context.close();
+  const sessionContext = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', storageState: state });
+  await sessionContext.addInitScript(NAME_SHIM);
+  const session = await longSession(sessionContext);
+  await sessionContext.close();
   const appends = stats(scroll.appends);
   const frames = stats(scroll.frames);
   const longFrames = scroll.frames.filter((gap) => gap > GOALS.longFrameMs).length;
@@ -281,6 +300,25 @@ try {
         { text: `<= ${GOALS.listenersPerCard}`, met: perCard <= GOALS.listenersPerCard },
       ],
       ['JavaScript "/" loads before the first card', `${kb(scripts.bytes)} gzip in ${scripts.files.length} files`],
+    ]),
+  );
+  const { first: one, last } = session;
+  console.info(
+    `\nLong session: ${SESSION_ROUNDS} rounds of "/" -> a post -> a profile -> "/notifications" -> "/" and the dialogs`,
+  );
+  console.info(
+    table([
+      ['JS heap after GC, after round 1', mb(one.heap)],
+      [`JS heap after GC, after round ${SESSION_ROUNDS}`, mb(last.heap)],
+      ['event listeners (document and window), round 1 -> last', `${one.listeners} -> ${last.listeners}`],
+      [
+        'detached DOM nodes (trees), round 1 -> last',
+        `${one.detachedNodes} (${one.detachedTrees}) -> ${last.detachedNodes} (${last.detachedTrees})`,
+      ],
+      [
+        'intervals, pending timeouts, open sockets, round 1 -> last',
+        `${one.intervals}, ${one.timeouts}, ${one.sockets} -> ${last.intervals}, ${last.timeouts}, ${last.sockets}`,
+      ],
     ]),
   );
   console.info(`\nScripts before the first card:\n${scripts.files.map((file) => `  ${file}`).join('\n')}`);

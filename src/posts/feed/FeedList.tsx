@@ -72,6 +72,7 @@ export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedL
       appended={APPENDED_TEXTS.posts}
       className={styles.list}
       loaded={posts.length}
+      windowed={windowed !== null}
     >
       {children}
     </Feed>
