@@ -3,7 +3,17 @@
 // instant.
 import { createElement, type ComponentType, type VNode } from 'preact';
 import { useEffect, useState } from 'react';
-import { onBackOnline } from '../core/connection';
+import { isBrowserOnline, onBackOnline, retryWhenOnline } from '../core/connection';
+
+/** Resolves the next time the network comes back. */
+function backOnline(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = onBackOnline(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 export interface LazyPart<P> {
   (props: P): VNode<P>;
@@ -38,10 +48,16 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       failure = null;
       throw error;
     }
-    // Suspense waits for a thrown promise; a failed download is rethrown on the next draw, above.
-    throw preload().catch((error: unknown) => {
-      failure = { error };
-    });
+    // Suspense waits for a thrown promise; a failed download is rethrown on the next draw, above. Offline, the part
+    // waits under its placeholder instead and is fetched again once the network is back; online it is fetched once
+    // more first, as the network may have come back while the first try failed.
+    throw preload().catch((error: unknown) =>
+      isBrowserOnline()
+        ? preload().catch(() => {
+            failure = { error };
+          })
+        : backOnline(),
+    );
   }
   return Object.assign(Part, { preload, ready: () => loaded !== null });
 }
@@ -54,28 +70,7 @@ export function usePartReady(part: Pick<LazyPart<never>, 'preload' | 'ready'>, w
   const [ready, setReady] = useState(part.ready);
   useEffect(() => {
     if (!wanted || ready) return undefined;
-    let live = true;
-    let stopWaiting = () => {};
-    const load = () => {
-      part.preload().then(
-        () => {
-          if (live) setReady(true);
-        },
-        () => {
-          if (!live) return;
-          const stop = onBackOnline(() => {
-            stop();
-            load();
-          });
-          stopWaiting = stop;
-        },
-      );
-    };
-    load();
-    return () => {
-      live = false;
-      stopWaiting();
-    };
+    return retryWhenOnline(part.preload, { loaded: () => setReady(true) });
   }, [part, wanted, ready]);
   return ready;
 }

@@ -2,7 +2,8 @@
 // watcher and all it pulls in (push, desktop notifications, the channel) load only once someone has signed in, and
 // the page is idle.
 import { useEffect, useRef } from 'react';
-import { onBackOnline } from '../../core/connection';
+import { logError } from '../../core/apiErrors';
+import { retryWhenOnline } from '../../core/connection';
 import { useAccountUser } from '../../core/session/accountUser';
 import { useSession } from '../../core/session/SessionContext';
 import { userIdOf } from '../../posts/records';
@@ -19,7 +20,7 @@ export function useNotificationWatcher(): void {
   const watcher = useRef<NotificationWatcher | null>(null);
   const wanted = useRef('');
   const mounted = useRef(true);
-  const stopWaiting = useRef(() => {});
+  const stopLoading = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     wanted.current = accountId;
@@ -27,26 +28,19 @@ export function useNotificationWatcher(): void {
       watcher.current.setAccount(accountId);
       return;
     }
-    if (!accountId) return;
+    if (!accountId || stopLoading.current) return;
     // Nothing of it is needed to draw the first screen: it starts once the page is idle. Code that could not come
     // (offline) is asked for again when the network is back.
     const start = () => {
-      if (!mounted.current) return;
-      fetchWatcher().then(
-        ({ createNotificationWatcher }) => {
+      if (!mounted.current || stopLoading.current) return;
+      stopLoading.current = retryWhenOnline(fetchWatcher, {
+        loaded: ({ createNotificationWatcher }) => {
           if (!mounted.current) return;
           watcher.current ??= createNotificationWatcher({ addSignOutTask });
           watcher.current.setAccount(wanted.current);
         },
-        () => {
-          if (!mounted.current) return;
-          const stop = onBackOnline(() => {
-            stop();
-            start();
-          });
-          stopWaiting.current = stop;
-        },
-      );
+        failed: (err) => logError('Уведомления не запустились:', err),
+      });
     };
     whenIdle(start);
   }, [accountId, addSignOutTask]);
@@ -55,7 +49,8 @@ export function useNotificationWatcher(): void {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      stopWaiting.current();
+      stopLoading.current?.();
+      stopLoading.current = null;
       watcher.current?.dispose();
       watcher.current = null;
     };

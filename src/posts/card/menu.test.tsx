@@ -113,6 +113,8 @@ describe('the post menu', () => {
 
     it('closes on back, giving focus back to the trigger, and hands its entry over to the report dialog', async () => {
       renderCard();
+      // A layer left open by the case before gives its entry back first.
+      await waitFor(() => expect(layerDepth()).toBe(0));
       openMenu();
       await waitFor(() => expect(layerDepth()).toBe(1));
       act(() => window.history.back());

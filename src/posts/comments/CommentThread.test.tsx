@@ -2,7 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply, type FakeApiRequest } from '../../core/apiClient.fake';
 import type { Comment, Post, User } from '../../core/types';
-import { actionName, AUTHOR_ID, deferred, makePost, renderCard, viewer, VIEWER_ID } from '../card/cardTestUtils';
+import { layerMark } from '../../shell/history/layerEntry';
+import {
+  actionName,
+  AUTHOR_ID,
+  currentPath,
+  deferred,
+  makePost,
+  renderCard,
+  viewer,
+  VIEWER_ID,
+} from '../card/cardTestUtils';
 import { installFakeIntersectionObserver } from '../card/intersection.fake';
 import { formFields, png, trackObjectUrls } from '../composer/formTestSupport';
 
@@ -164,9 +174,39 @@ describe('the composer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Комментарий для ответа не найден');
     expect(field).toHaveValue('текст');
-    reply = () => 'network-failure';
+    reply = () => ({ status: 500 });
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     await waitFor(() => expect(screen.getByText('Не удалось отправить комментарий.')).toBeInTheDocument());
+  });
+
+  it('keeps the reply, its text and picture without a network, says so, and sends them once asked again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply = () => 'network-failure';
+    const { container } = await openThread(makePost({ comments: [comment(1)] }), viewer({ isPremium: true }));
+    fireEvent.click(within(list()).getByRole('button', { name: 'Ответить' }));
+    const field = screen.getByPlaceholderText('Напишите ответ...');
+    fireEvent.input(field, { target: { value: 'без сети' } });
+    fireEvent.change(container.querySelector<HTMLInputElement>('input[type="file"]')!, {
+      target: { files: [png('a.png')] },
+    });
+    const send = () =>
+      fireEvent.click(screen.getAllByRole('button', { name: 'Ответить' }).find((button) => !list().contains(button))!);
+    send();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Нет подключения к интернету. Комментарий не отправлен, всё написанное осталось в поле: отправьте его ещё раз.',
+    );
+    expect(field).toHaveValue('без сети');
+    expect(screen.getByRole('button', { name: 'Удалить изображение' })).toBeInTheDocument();
+
+    reply = () => ({ data: makePost({ comments: [comment(1), comment(2, { text: 'без сети', parentId: cid(1) })] }) });
+    send();
+    await waitFor(() => expect(texts()).toEqual(['комментарий 1', 'без сети']));
+    expect(formFields(api.last(`/posts/${POST_ID}/comments`))).toEqual([
+      ['text', 'без сети'],
+      ['parentId', cid(1)],
+      ['image', 'a.png'],
+    ]);
+    expect(screen.getByPlaceholderText('Добавить комментарий...')).toHaveValue('');
   });
 
   it('shows no attach button to a reader without premium', async () => {
@@ -279,6 +319,22 @@ describe('likes, deleting and pinning', () => {
         .map((b) => b.textContent),
     ).toEqual(expected);
     expect(within(list()).getAllByRole('button', { name: 'Действия' })).toHaveLength('author' in postFields ? 2 : 1);
+  });
+
+  it.each([
+    ['a comment menu', () => within(list()).getByRole('button', { name: 'Действия' }), 'Действия'],
+    ['the sort menu', () => screen.getByRole('button', { name: 'Сортировка комментариев' }), 'Сортировка комментариев'],
+  ])('closes %s on back, leaving the page where it is', async (_, toggle, menuName) => {
+    await openThread(makePost({ author: me, comments: [comment(1)] }));
+    // A menu left open by the case before gives its entry back first.
+    await waitFor(() => expect(layerMark(window.history.state)).toBeNull());
+    fireEvent.click(toggle());
+    const menu = screen.getByRole('group', { name: menuName });
+    await waitFor(() => expect(layerMark(window.history.state)).not.toBeNull());
+    act(() => window.history.back());
+    await waitFor(() => expect(menu).not.toBeInTheDocument());
+    expect(layerMark(window.history.state)).toBeNull();
+    expect(currentPath()).toBe('/');
   });
 
   it('asks a guest to sign in to like and shows no composer', async () => {

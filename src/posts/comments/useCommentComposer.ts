@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { postsApi } from '../../core/api/posts';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
 import { useLatest, useMounted } from '../card/hooks';
+import { useDraft } from '../composer/useDraft';
 import { useImageItems } from '../composer/useImageItems';
 import { normalizeId } from '../records';
 import { COMMENT_TEXT_MAX, COMMENT_TEXTS, commentImageRefusal, commentTextRefusal } from './commentRules';
@@ -28,6 +29,8 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
   const busy = useRef(false);
   const mounted = useMounted();
   const latest = useLatest({ text, replyTo, attached, onSent, onUpdate });
+  // A kept draft brings back the text only: an attached picture is not kept.
+  const draft = useDraft(`comment:${normalizeId(postId)}`, text, setTextState);
 
   useEffect(() => {
     if (!mayAttach && attached) clear();
@@ -71,6 +74,7 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
     const parentId = now.replyTo;
     try {
       const reply = await postsApi.addComment(postId, trimmed, parentId, file);
+      draft.clear();
       if (!mounted.current) return;
       now.onSent(reply, parentId);
       setTextState('');
@@ -80,12 +84,12 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
       now.onUpdate?.(reply);
     } catch (err) {
       logError('Ошибка при добавлении комментария:', err);
-      if (mounted.current) setError(errorMessage(err, COMMENT_TEXTS.sendFailed));
+      if (mounted.current) setError(writeFailureMessage(err, COMMENT_TEXTS.sendFailed, COMMENT_TEXTS.sendUnsent));
     } finally {
       busy.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [postId, latest, mounted, clear]);
+  }, [postId, latest, mounted, clear, draft]);
 
   return {
     text,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { usersApi } from '../../core/api/users';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
 import { useSession } from '../../core/session/SessionContext';
 import type { PinToggleAnswer, User } from '../../core/types';
 import { useSubmitting } from '../../shell/useSubmitting';
@@ -20,6 +20,10 @@ const TOGGLES: Record<PinId, (equipped: boolean) => Promise<PinToggleAnswer>> = 
   moderator: (on) => usersApi.toggleModeratorPin(on),
   'premium-purchase': (on) => usersApi.togglePremiumPurchasePin(on),
 };
+
+export const SAVE_FAILED = 'Ошибка сохранения профиля';
+export const SAVE_UNSENT =
+  'Нет подключения к интернету. Профиль не сохранён, все изменения остались в форме: сохраните их ещё раз.';
 
 function pictureForm(field: 'avatar' | 'banner', file: File): FormData {
   const form = new FormData();
@@ -78,7 +82,7 @@ export function useProfileSave(onSaved: (result: User) => void, onPinSwitch: (pi
         if (saving.isMounted()) onSaved(saved);
       } catch (err) {
         logError('Ошибка сохранения профиля:', err);
-        window.alert(errorMessage(err, 'Ошибка сохранения профиля'));
+        window.alert(writeFailureMessage(err, SAVE_FAILED, SAVE_UNSENT));
       }
     });
 

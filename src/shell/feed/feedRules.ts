@@ -4,13 +4,10 @@ import { pluralRu } from '../../core/plural';
 /** What the polite status says once items were appended at the end of a list. */
 export type AppendedText = (count: number) => string;
 
+// Only the post lists come in pages; the comment thread and the notifications come whole.
 export const APPENDED_TEXTS = {
   posts: (n: number) =>
     pluralRu(n, `Загружена ещё ${n} публикация`, `Загружено ещё ${n} публикации`, `Загружено ещё ${n} публикаций`),
-  comments: (n: number) =>
-    pluralRu(n, `Загружен ещё ${n} комментарий`, `Загружено ещё ${n} комментария`, `Загружено ещё ${n} комментариев`),
-  notifications: (n: number) =>
-    pluralRu(n, `Загружено ещё ${n} уведомление`, `Загружено ещё ${n} уведомления`, `Загружено ещё ${n} уведомлений`),
 } satisfies Record<string, AppendedText>;
 
 /** An item's place in the set: the size is unknown (-1) while further pages may come. */
