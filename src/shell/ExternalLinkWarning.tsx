@@ -35,12 +35,9 @@ export function ExternalLinkWarning() {
       const accepted = acceptExternalLink(detail);
       if (!accepted) return;
       // Shown once its code is here, so a download that fails (offline) never reaches the screen's error boundary.
-      ExternalLinkDialog.preload().then(
-        () => {
-          if (live) setLink(accepted);
-        },
-        dialogFailed,
-      );
+      ExternalLinkDialog.preload().then(() => {
+        if (live) setLink(accepted);
+      }, dialogFailed);
     });
     return () => {
       live = false;
