@@ -5,7 +5,7 @@ import type { Comment, Post, User } from '../../core/types';
 import { UserName } from '../../profiles/UserName';
 import { displayName } from '../../profiles/userRecord';
 import { AvatarImage } from '../../shell/AvatarImage';
-import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
+import { useMenuLayer } from '../../shell/useMenuLayer';
 import { AuthorAvatar } from '../card/PostHeader';
 import { DotsIcon, HeartIcon, PinIcon } from '../card/icons';
 import { formatRelativeTime } from '../format';
@@ -22,7 +22,6 @@ import {
 } from './commentRules';
 import menuStyles from '../card/PostMenu.module.css';
 import styles from './CommentThread.module.css';
-import { usePressOutside } from './usePressOutside';
 
 export interface CommentActions {
   toggleLike: (commentId: string) => void;
@@ -70,9 +69,8 @@ function CommentMenu({
 }) {
   const anchor = useRef<HTMLDivElement>(null);
   const menuId = useId();
-  usePressOutside(open, anchor, actions.closeMenu);
   // Like the post's menu, an open comment menu is what back closes first.
-  useHistoryGuard(open, actions.closeMenu);
+  useMenuLayer(open, anchor, actions.closeMenu);
   return (
     <div ref={anchor} className={styles.menuAnchor}>
       <button

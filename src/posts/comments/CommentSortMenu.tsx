@@ -1,10 +1,9 @@
 import { useCallback, useId, useRef } from 'react';
-import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
+import { useMenuLayer } from '../../shell/useMenuLayer';
 import { SortIcon } from './commentIcons';
 import { COMMENT_SORTS, COMMENT_TEXTS, type CommentSort } from './commentRules';
 import menuStyles from '../card/PostMenu.module.css';
 import styles from './CommentThread.module.css';
-import { usePressOutside } from './usePressOutside';
 
 export interface CommentSortMenuProps {
   sort: CommentSort;
@@ -18,8 +17,7 @@ export function CommentSortMenu({ sort, open, onOpenChange, onChoose }: CommentS
   const anchor = useRef<HTMLDivElement>(null);
   const menuId = useId();
   const close = useCallback(() => onOpenChange(false), [onOpenChange]);
-  usePressOutside(open, anchor, close);
-  useHistoryGuard(open, close);
+  useMenuLayer(open, anchor, close);
   return (
     <div ref={anchor} className={styles.sortAnchor}>
       <button

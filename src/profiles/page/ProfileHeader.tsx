@@ -6,7 +6,7 @@ import { DotsIcon } from '../../posts/card/icons';
 import { formatCount } from '../../posts/format';
 import { RichText } from '../../posts/text/RichText';
 import { AvatarImage } from '../../shell/AvatarImage';
-import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
+import { useMenuLayer } from '../../shell/useMenuLayer';
 import { FollowButton } from '../../shell/nav/FollowButton';
 import { PremiumLink } from '../../shell/PremiumLink';
 import { UserName } from '../UserName';
@@ -57,18 +57,7 @@ function Banner({ address, onShare }: { address: string; onShare(): void }) {
     };
   }, [address]);
 
-  useHistoryGuard(menuOpen, () => {
-    setMenuOpen(false);
-    if (menu.current?.contains(document.activeElement)) toggle.current?.focus();
-  });
-  useEffect(() => {
-    if (!menuOpen) return;
-    const close = (event: MouseEvent) => {
-      if (!menu.current?.contains(event.target as Node)) setMenuOpen(false);
-    };
-    document.addEventListener('mousedown', close);
-    return () => document.removeEventListener('mousedown', close);
-  }, [menuOpen]);
+  useMenuLayer(menuOpen, menu, () => setMenuOpen(false), toggle);
 
   const waiting = address !== '' && loaded !== address;
   return (

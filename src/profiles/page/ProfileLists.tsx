@@ -1,10 +1,10 @@
-import { forwardRef, useEffect, useMemo, useRef, useState } from 'react';
+import { forwardRef, useMemo, useRef, useState } from 'react';
 import type { User } from '../../core/types';
 import { PostComposer } from '../../posts/composer/PostComposer';
 import { FeedList } from '../../posts/feed/FeedList';
 import { PostSkeletonList } from '../../posts/feed/PostSkeletonList';
 import { usePagingMarker } from '../../posts/feed/usePagingMarker';
-import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
+import { useMenuLayer } from '../../shell/useMenuLayer';
 import { canPostOnWall } from '../userRecord';
 import { InfoIcon, ShieldOffIcon, SortIcon } from '../icons';
 import type { ProfilePosts } from './useProfilePosts';
@@ -33,18 +33,7 @@ function SortMenu({ sort, onSort }: { sort: ProfileSort; onSort(sort: ProfileSor
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLSpanElement>(null);
   const toggle = useRef<HTMLButtonElement>(null);
-  useHistoryGuard(open, () => {
-    setOpen(false);
-    if (root.current?.contains(document.activeElement)) toggle.current?.focus();
-  });
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: MouseEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener('mousedown', close);
-    return () => document.removeEventListener('mousedown', close);
-  }, [open]);
+  useMenuLayer(open, root, () => setOpen(false), toggle);
   return (
     <span className={styles.sortRoot} ref={root}>
       <button

@@ -121,7 +121,7 @@ describe('menus over the page', () => {
     ['the wall sort menu', 'Сортировка постов', 'menuitemradio', 'Новое'],
     ['the profile menu', 'Меню профиля', 'menuitem', 'Поделиться'],
   ])(
-    'back closes %s with the focus back on its button; a press outside gives its entry back',
+    'back and Escape close %s with the focus back on its button; a press outside gives its entry back',
     async (_, toggleName, itemRole, itemName) => {
       renderProfile();
       const toggle = await screen.findByRole('button', { name: toggleName });
@@ -140,6 +140,15 @@ describe('menus over the page', () => {
       await waitFor(() => expect(layerDepth()).toBe(1));
       fireEvent.mouseDown(document.body);
       expect(screen.queryByRole('menu')).toBeNull();
+      await waitFor(() => expect(layerDepth()).toBe(0));
+
+      // Escape closes it too, with the focus back on its button.
+      fireEvent.click(toggle);
+      await waitFor(() => expect(layerDepth()).toBe(1));
+      screen.getByRole(itemRole, { name: itemName }).focus();
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(toggle).toHaveFocus();
       await waitFor(() => expect(layerDepth()).toBe(0));
     },
   );
