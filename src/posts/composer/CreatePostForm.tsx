@@ -12,7 +12,6 @@ import styles from './PostForm.module.css';
 import { PostTextField } from './PostTextField';
 import { newFiles, useImageItems } from './useImageItems';
 import { usePostSubmit } from './usePostSubmit';
-import { loadedPlaces } from '../feed/readerPlace';
 
 /** The "/create" screen: text and one picture; a new choice replaces the picture. */
 export function CreatePostForm() {
@@ -20,7 +19,7 @@ export function CreatePostForm() {
   const navigate = useNavigate();
   const [text, setText] = useState('');
   const image = useImageItems(undefined, 1);
-  const { submitting, error, progress, submit: send } = usePostSubmit();
+  const { submitting, error, progress, submit: send, created } = usePostSubmit();
   const counterId = useId();
 
   const chosen = image.items[0] ?? null;
@@ -41,9 +40,7 @@ export function CreatePostForm() {
       unsent: TEXTS.createUnsent,
       logLabel: 'Ошибка создания поста:',
       send: async (onProgress) => {
-        await postsApi.create(buildPostForm({ content: text, image: file }), onProgress);
-        // The feed comes anew, with the new post on top, rather than as it was kept.
-        loadedPlaces()?.forgetPlaces('feed:');
+        created(await postsApi.create(buildPostForm({ content: text, image: file }), onProgress));
         void navigate('/');
       },
     });

@@ -33,7 +33,7 @@ export function PostComposer({ onPostCreated, wallOwnerId, draftPlace = 'feed' }
   const [track, setTrack] = useState<Track | null>(null);
   const [friendsOnly, setFriendsOnly] = useState(false);
   const [focused, setFocused] = useState(false);
-  const { submitting, error, setError, progress, submit } = usePostSubmit();
+  const { submitting, error, setError, progress, submit, created } = usePostSubmit();
   const counterId = useId();
   // A kept draft brings back the text only: chosen pictures are not kept.
   const draft = useDraft(draftPlace, text, setText);
@@ -64,6 +64,7 @@ export function PostComposer({ onPostCreated, wallOwnerId, draftPlace = 'feed' }
           wallOwner: wallOwnerId || null,
         });
         const post = await postsApi.create(form, onProgress);
+        created(post);
         draft.clear();
         setText('');
         images.clear();

@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { buildPostEditForm, postsApi } from '../../core/api/posts';
 import { resolveMediaUrl } from '../../core/config';
 import type { Post, Track } from '../../core/types';
+import { withPlaces } from '../feed/readerPlace';
 import { TrackPlayer } from '../music/TrackPlayer';
 import { normalizeId, postImages } from '../records';
 import { hasSomethingToPost, POST_IMAGES_MAX, TEXTS } from './composerRules';
@@ -72,6 +73,8 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
         });
         const saved = await postsApi.update(post._id, form, onProgress);
         draft.clear();
+        // Kept lists show the post as saved when they come back.
+        withPlaces((places) => places.notePostChange(saved._id, saved));
         if (!isMounted()) return;
         TrackPlayer.stop();
         onSaved(saved);

@@ -1,6 +1,11 @@
 import { useState } from 'react';
 import { logError, writeFailureMessage } from '../../core/apiErrors';
+import { userIdOf } from '../../core/ids';
+import { useAccountUser } from '../../core/session/accountUser';
+import type { Post } from '../../core/types';
 import { useSubmitting } from '../../shell/useSubmitting';
+import { loadedPlaces } from '../feed/readerPlace';
+import { wallOwnerId } from '../records';
 import { TEXTS } from './composerRules';
 
 type OnProgress = (fraction: number) => void;
@@ -25,6 +30,19 @@ export function usePostSubmit() {
   const form = useSubmitting();
   const [error, setError] = useState('');
   const [progress, setProgress] = useState<number | null>(null);
+  const authorId = userIdOf(useAccountUser());
+
+  /**
+   * A post was created: kept lists that would show it (every feed, the author's wall and the wall it went on)
+   * come anew rather than as they were kept. Call it before anything navigates to one of them.
+   */
+  const created = (post: Post) => {
+    const places = loadedPlaces();
+    if (!places) return;
+    places.forgetPlaces('feed:');
+    for (const wall of new Set([authorId, wallOwnerId(post)]))
+      if (wall) places.forgetPlaces(`wall:${authorId}:${wall}:`);
+  };
 
   const submit = async ({ ready, withFiles, send, failure, unsent, logLabel }: PostSending) => {
     if (form.isBusy()) return;
@@ -47,5 +65,5 @@ export function usePostSubmit() {
     });
   };
 
-  return { submitting: form.submitting, error, setError, progress, submit, isMounted: form.isMounted };
+  return { submitting: form.submitting, error, setError, progress, submit, created, isMounted: form.isMounted };
 }
