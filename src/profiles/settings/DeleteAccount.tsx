@@ -1,6 +1,9 @@
 import { useId, useState } from 'react';
 import { authApi } from '../../core/api/auth';
 import { errorMessage, logError } from '../../core/apiErrors';
+import { removeAccountDrafts } from '../../core/drafts';
+import { userIdOf } from '../../core/ids';
+import { useAccountUser } from '../../core/session/accountUser';
 import { ModalDialog } from '../../shell/Dialog';
 import notice from '../../shell/AccountNotice.module.css';
 import { WarningIcon } from '../icons';
@@ -8,6 +11,7 @@ import styles from './Settings.module.css';
 
 /** "Удалить аккаунт" and its confirmation; the app starts afresh after a deletion. */
 export function DeleteAccount() {
+  const accountId = userIdOf(useAccountUser());
   const [open, setOpen] = useState(false);
   const [running, setRunning] = useState(false);
   const titleId = useId();
@@ -17,6 +21,8 @@ export function DeleteAccount() {
     setRunning(true);
     try {
       await authApi.deleteAccount();
+      // The page starts afresh without a sign-out, so the account's unsent texts go here.
+      removeAccountDrafts(accountId);
       window.location.assign('/');
     } catch (err) {
       logError('Ошибка удаления аккаунта:', err);
