@@ -101,8 +101,11 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 async function openAndClose(page: Page, name: string, open: () => Promise<void>) {
   await open();
   await expect(dialog(page, name)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(dialog(page, name)).toHaveCount(0);
+  // A dialog whose code has only just come may not take the first Escape yet.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(dialog(page, name)).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
 }
 
 /**

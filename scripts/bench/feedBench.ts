@@ -4,7 +4,12 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../e2e/support/chromium.ts';
-import { sessionFigures, sessionRound, watchTimersAndSockets } from '../../e2e/support/longSession.ts';
+import {
+  sessionFigures,
+  sessionRound,
+  watchTimersAndSockets,
+  type SessionFigures,
+} from '../../e2e/support/longSession.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/demoAccounts.ts';
 
 const BASE = process.env.BENCH_BASE ?? 'http://localhost:5000';
@@ -256,7 +261,11 @@ try {
   await context.close();
   const sessionContext = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', storageState: state });
   await sessionContext.addInitScript(NAME_SHIM);
-  const session = await longSession(sessionContext);
+  // A round that fails costs the session's figures, not the feed's.
+  const session = await longSession(sessionContext).catch((error: unknown) => {
+    console.error(`long session: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  });
   await sessionContext.close();
   const appends = stats(scroll.appends);
   const frames = stats(scroll.frames);
@@ -302,7 +311,13 @@ try {
       ['JavaScript "/" loads before the first card', `${kb(scripts.bytes)} gzip in ${scripts.files.length} files`],
     ]),
   );
-  const { first: one, last } = session;
+  if (session) printSession(session.first, session.last);
+  console.info(`\nScripts before the first card:\n${scripts.files.map((file) => `  ${file}`).join('\n')}`);
+} finally {
+  await browser.close();
+}
+
+function printSession(one: SessionFigures, last: SessionFigures) {
   console.info(
     `\nLong session: ${SESSION_ROUNDS} rounds of "/" -> a post -> a profile -> "/notifications" -> "/" and the dialogs`,
   );
@@ -321,7 +336,4 @@ try {
       ],
     ]),
   );
-  console.info(`\nScripts before the first card:\n${scripts.files.map((file) => `  ${file}`).join('\n')}`);
-} finally {
-  await browser.close();
 }
