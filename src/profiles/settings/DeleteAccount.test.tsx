@@ -5,7 +5,7 @@ import { readDraft, saveDraft } from '../../core/drafts';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { DeleteAccount } from './DeleteAccount';
 
-const me = fakeUser()._id;
+const me = '64b000000000000000000001';
 const other = '64b0000000000000000000ff';
 let api: FakeApi;
 let assign: ReturnType<typeof vi.fn>;
