@@ -6,6 +6,7 @@ import { useLatest, useMounted } from '../card/hooks';
 import { useImageItems } from '../composer/useImageItems';
 import { normalizeId } from '../records';
 import { COMMENT_TEXT_MAX, COMMENT_TEXTS, commentImageRefusal, commentTextRefusal } from './commentRules';
+import { preparePicture } from '../../core/pictures/preparePictures';
 
 export interface ComposerOptions {
   postId: string;
@@ -70,7 +71,7 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
     setSending(true);
     const parentId = now.replyTo;
     try {
-      const reply = await postsApi.addComment(postId, trimmed, parentId, file);
+      const reply = await postsApi.addComment(postId, trimmed, parentId, await preparePicture(file));
       if (!mounted.current) return;
       now.onSent(reply, parentId);
       setTextState('');

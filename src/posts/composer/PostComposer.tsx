@@ -30,7 +30,7 @@ export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) 
   const [track, setTrack] = useState<Track | null>(null);
   const [friendsOnly, setFriendsOnly] = useState(false);
   const [focused, setFocused] = useState(false);
-  const { submitting, error, setError, progress, submit } = usePostSubmit();
+  const { submitting, error, setError, progress, uploadBytes, submit } = usePostSubmit();
   const counterId = useId();
 
   if (!user) return null;
@@ -46,14 +46,14 @@ export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) 
   const publish = () =>
     submit({
       ready: canPost,
-      withFiles: files.length > 0,
+      pictures: files,
       failure: TEXTS.createFailed,
       unsent: TEXTS.createUnsent,
       logLabel: 'Ошибка создания поста:',
-      send: async (onProgress) => {
+      send: async (onProgress, pictures) => {
         const form = buildPostForm({
           content: text,
-          images: files,
+          images: pictures,
           music: track,
           friendsOnly: !onWall && friendsOnly,
           wallOwner: wallOwnerId || null,
@@ -98,7 +98,7 @@ export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) 
                 onRemove={images.remove}
                 disabled={submitting}
               />
-              <UploadProgress fraction={progress} />
+              <UploadProgress fraction={progress} bytes={uploadBytes} />
             </Suspense>
           )}
           <div className={styles.actions}>
