@@ -2,10 +2,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { resolve as resolvePath } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { readSettings } from './src/core/settingsSchema.ts';
 import { pageHeadPlugin } from './build/pageHeadPlugin.ts';
-import { sizeBudgetPlugin } from './build/sizeBudgetPlugin.ts';
+import { ROUTE_BUDGETS, sizeBudgetPlugin } from './build/sizeBudgetPlugin.ts';
+import { firstLoadGroups } from './build/firstLoadChunk.ts';
 import { compressedCopiesPlugin } from './build/compressedCopies.ts';
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => {
   // Build settings come from the environment or .env files under their own names.
@@ -31,6 +35,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       rolldownOptions: {
+        output: {
+          codeSplitting: { groups: firstLoadGroups(ROUTE_BUDGETS, 'index.html', ['/'], projectRoot) },
+        },
         onLog(level, log, handler) {
           // React Router probes for React 19 hooks that preact/compat does not have; the probe is intended.
           if (log.code === 'IMPORT_IS_UNDEFINED' && /`(use|useOptimistic)`/.test(log.message)) return;

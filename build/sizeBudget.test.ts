@@ -40,6 +40,15 @@ describe('first-load size of a route', () => {
     expect(measureRoute(inlined, { route: '/login', modules: ['src/auth/LoginPage.tsx'], limit: 1 }).files).toEqual([
       'index.js',
     ]);
+    // Grouped into a chunk it does not name: that chunk and its static imports count.
+    const grouped = chunk('feed.js', { moduleIds: ['/p/src/shell/MainLayout.tsx'], imports: ['card.js'] });
+    expect(
+      measureRoute([entry, vendor, card, grouped, viewer], {
+        route: '/',
+        modules: ['src/shell/MainLayout.tsx'],
+        limit: 1,
+      }).files,
+    ).toEqual(['card.js', 'feed.js', 'index.js', 'vendor.js']);
     expect(() =>
       measureRoute(build, { route: '/x', modules: ['src/posts/FeedPage.tsx', 'src/Missing.tsx'], limit: 1 }),
     ).toThrow('src/Missing.tsx (route /x) is not part of the build');
@@ -102,7 +111,6 @@ describe('the build plugin', () => {
       ['/login', 45_000],
       ['/', 65_000],
     ]);
-    expect(ROUTE_BUDGETS[0]?.limit).toBe(50_000);
-    expect(ROUTE_BUDGETS[1]?.limit).toBeLessThanOrEqual(91_000);
+    expect(ROUTE_BUDGETS.map(({ limit }) => limit)).toEqual([50_000, 70_000]);
   });
 });

@@ -80,15 +80,12 @@ export function measureRoute(chunks: readonly ChunkInfo[], budget: RouteBudget):
   const files = new Set<string>();
   for (const entry of entries) staticClosure(entry, byName, files);
   for (const module of budget.modules) {
-    const own = chunks.find((chunk) => endsWithModule(chunk.facadeModuleId, module));
-    if (own) {
-      staticClosure(own, byName, files);
-      continue;
-    }
-    const inlined = chunks.some(
-      (chunk) => files.has(chunk.fileName) && chunk.moduleIds.some((id) => endsWithModule(id, module)),
-    );
-    if (!inlined) throw new Error(`${module} (route ${budget.route}) is not part of the build`);
+    // Its own chunk, or the chunk it was grouped into (or inlined in).
+    const own =
+      chunks.find((chunk) => endsWithModule(chunk.facadeModuleId, module)) ??
+      chunks.find((chunk) => chunk.moduleIds.some((id) => endsWithModule(id, module)));
+    if (!own) throw new Error(`${module} (route ${budget.route}) is not part of the build`);
+    staticClosure(own, byName, files);
   }
   const list = [...files].sort();
   const bytes = list.reduce((sum, name) => sum + gzipSize(byName.get(name)!), 0);

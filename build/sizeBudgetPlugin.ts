@@ -5,8 +5,7 @@ import { budgetFailure, describeMeasure, KB, measureRoute, type ChunkInfo, type 
 export const ROUTE_BUDGETS: readonly RouteBudget[] = [
   { route: '/login', modules: ['src/auth/LoginPage.tsx'], limit: 50 * KB, goal: 45 * KB },
   // The feed draws inside the main layout with its side columns.
-  // Back to 70 kB once the feed's first load fits it again (70.4 kB at the time of writing).
-  { route: '/', modules: ['src/posts/FeedPage.tsx', 'src/shell/MainLayout.tsx'], limit: 91 * KB, goal: 65 * KB },
+  { route: '/', modules: ['src/posts/FeedPage.tsx', 'src/shell/MainLayout.tsx'], limit: 70 * KB, goal: 65 * KB },
 ];
 
 /**

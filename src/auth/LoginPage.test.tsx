@@ -2,12 +2,20 @@ import { inspect } from 'node:util';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getGoogleConfig, postGoogleCredential, requestEmailCode } from '../core/api/signIn';
 import { settings } from '../core/settings';
 import type { GoogleConfig } from '../core/types';
 import { renderWithSession } from '../test/fakeSession';
 import LoginPage from './LoginPage';
-import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificationDialog } from './pageTestUtils';
+import {
+  apiError,
+  currentPath,
+  failure,
+  installFakeTurnstile,
+  installScriptedServer,
+  LocationProbe,
+  verificationDialog,
+  type ScriptedServer,
+} from './pageTestUtils';
 import { EmailCodeDialogBody } from './EmailCodeDialog';
 import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
 import { GoogleSectionButton } from './google/GoogleSection';
@@ -19,13 +27,6 @@ vi.mock('./localHost', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./localHost')>()),
   pageHostName: () => host.name,
 }));
-vi.mock('../core/api/signIn', () => ({
-  getGoogleConfig: vi.fn(),
-  requestEmailCode: vi.fn(),
-  postGoogleCredential: vi.fn(),
-  getGoogleStart: vi.fn(),
-  postGoogleExchange: vi.fn(),
-}));
 vi.mock('@react-oauth/google', () => ({
   GoogleOAuthProvider: ({ children }: { children?: unknown }) => children,
   GoogleLogin: (props: { onSuccess: (r: { credential?: string }) => void }) => (
@@ -35,15 +36,16 @@ vi.mock('@react-oauth/google', () => ({
   ),
 }));
 
-const config = vi.mocked(getGoogleConfig);
-const requestCode = vi.mocked(requestEmailCode);
-const postCredential = vi.mocked(postGoogleCredential);
+const CONFIG = '/auth/google-config';
+const CODE_REQUEST = '/auth/email-code/request';
+const GOOGLE = '/auth/google';
+let server: ScriptedServer;
 
 const VERIFIED: GoogleConfig = { clientId: '', turnstileEnabled: true, turnstileSiteKey: 'site-key' };
 const savedSettings = { ...settings };
 
 async function renderLogin(answer: GoogleConfig = {}, options: { timers?: boolean } = {}) {
-  config.mockResolvedValue(answer);
+  server.always(CONFIG, { data: answer });
   const user = options.timers ? userEvent.setup({ advanceTimers: vi.advanceTimersByTime }) : userEvent.setup();
   const view = renderWithSession(
     <>
@@ -71,12 +73,11 @@ const codeDialog = () => screen.queryByRole('dialog', { name: 'Подтверж�
 
 beforeEach(() => {
   host.name = 'halvik.example';
-  config.mockReset();
-  requestCode.mockReset();
-  postCredential.mockReset();
+  server = installScriptedServer();
 });
 
 afterEach(() => {
+  server.restore();
   Object.assign(settings, savedSettings);
   delete window.turnstile;
   vi.useRealTimers();
@@ -260,9 +261,11 @@ describe('LoginPage e-mail code', () => {
     act(() => {
       vi.advanceTimersByTime(91_000);
     });
-    requestCode.mockResolvedValueOnce({ emailCodeToken: 'code-token-2' });
+    server.once(CODE_REQUEST, { data: { emailCodeToken: 'code-token-2' } });
     await page.user.click(screen.getByRole('button', { name: 'Отправить код повторно' }));
-    expect(requestCode).toHaveBeenCalledWith({ purpose: 'login', login: 'anna', emailCodeToken: 'code-token-1' });
+    await waitFor(() =>
+      expect(server.sent(CODE_REQUEST)).toEqual([{ purpose: 'login', login: 'anna', emailCodeToken: 'code-token-1' }]),
+    );
     expect(await screen.findByRole('button', { name: 'Повторно через 90с' })).toBeDisabled();
 
     await page.user.keyboard('654321');
@@ -277,25 +280,11 @@ describe('LoginPage e-mail code', () => {
   });
 
   it.each([
-    [
-      'a failed request with a message',
-      () => requestCode.mockRejectedValueOnce(apiError(429, { message: 'Слишком часто' })),
-      'Слишком часто',
-      true,
-    ],
-    [
-      'a failed request without one',
-      () => requestCode.mockRejectedValueOnce(apiError(500)),
-      'Не удалось отправить код на email.',
-      true,
-    ],
-    [
-      'an answer without a token',
-      () => requestCode.mockResolvedValueOnce({ emailCodeToken: '' }),
-      'Не удалось отправить код на email.',
-      false,
-    ],
-  ])('reports %s on resend', async (_case, arrange, message, dialogStays) => {
+    ['a failed request with a message', failure(429, { message: 'Слишком часто' }), 'Слишком часто', true],
+    ['a failed request without one', failure(500), 'Не удалось отправить код на email.', true],
+    ['no answer', failure(null), 'Не удалось отправить код на email.', true],
+    ['an answer without a token', { data: { emailCodeToken: '' } }, 'Не удалось отправить код на email.', false],
+  ])('reports %s on resend', async (_case, reply, message, dialogStays) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const page = await renderLogin({}, { timers: true });
     page.loginUser.mockRejectedValueOnce(codeRequired());
@@ -305,7 +294,7 @@ describe('LoginPage e-mail code', () => {
     act(() => {
       vi.advanceTimersByTime(91_000);
     });
-    arrange();
+    server.once(CODE_REQUEST, reply);
     await page.user.click(screen.getByRole('button', { name: 'Отправить код повторно' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(codeDialog() !== null).toBe(dialogStays);
@@ -324,7 +313,7 @@ describe('LoginPage e-mail code', () => {
     });
     await page.user.click(screen.getByRole('button', { name: 'Отправить код повторно' }));
     expect(await screen.findByText('Сначала введите email или имя пользователя.')).toBeInTheDocument();
-    expect(requestCode).not.toHaveBeenCalled();
+    expect(server.sent(CODE_REQUEST)).toEqual([]);
   });
 });
 
@@ -431,18 +420,23 @@ describe('LoginPage human verification', () => {
   });
 
   it('uses the build key until the service answers, and goes back to it when a refresh fails', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     settings.TURNSTILE_SITE_KEY = 'build-key';
     const turnstile = installFakeTurnstile();
-    const page = await renderLogin({ turnstileEnabled: false, turnstileSiteKey: 'site-key' });
+    const page = await renderLogin({ turnstileEnabled: false, turnstileSiteKey: 'site-key' }, { timers: true });
     await page.fill();
     await page.submit();
     expect(verificationDialog()).not.toBeInTheDocument();
 
-    config.mockRejectedValueOnce(apiError(null));
+    // No answer, not even to the client's two retries.
+    server.once(CONFIG, failure(null), failure(null), failure(null));
+    const asked = server.sent(CONFIG).length;
     await act(async () => {
       window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(1100);
     });
     await flush();
+    expect(server.sent(CONFIG)).toHaveLength(asked + 3);
     await page.submit();
     expect(verificationDialog()).toBeInTheDocument();
     await waitFor(() => expect(turnstile.widgets[0]?.sitekey).toBe('build-key'));
@@ -470,7 +464,7 @@ describe('LoginPage Google sign-in', () => {
   it('shows the section once a refresh brings a client id', async () => {
     settings.GOOGLE_CLIENT_ID = 'client-1';
     await renderLogin({ enabled: false });
-    config.mockResolvedValueOnce({ clientId: 'client-1' });
+    server.once(CONFIG, { data: { clientId: 'client-1' } });
     await act(async () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
@@ -482,21 +476,21 @@ describe('LoginPage Google sign-in', () => {
     settings.GOOGLE_CLIENT_ID = 'client-1';
     const page = await renderLogin({ clientId: 'client-1' });
     const answer = { token: 'bearer-1', user: { _id: 'u1', username: 'anna' } };
-    postCredential.mockResolvedValueOnce(answer);
+    server.once(GOOGLE, { data: answer });
     await page.user.click(screen.getByRole('button', { name: 'Google (веб)' }));
-    expect(postCredential).toHaveBeenCalledWith('google-cred');
     await waitFor(() => expect(currentPath()).toBe('/'));
+    expect(server.sent(GOOGLE)).toEqual([{ credential: 'google-cred' }]);
     expect(page.view.session.applyAuthSession).toHaveBeenCalledWith(answer);
   });
 
   it.each([
-    ['a blocked account', apiError(403, { isBlocked: true, blockReason: 'Боты' }), null],
-    ['a server message', apiError(400, { message: 'Токен Google недействителен' }), 'Токен Google недействителен'],
-    ['a failure without a message', apiError(500), 'Ошибка входа через Google'],
-  ])('handles %s', async (_case, failure, message) => {
+    ['a blocked account', failure(403, { isBlocked: true, blockReason: 'Боты' }), null],
+    ['a server message', failure(400, { message: 'Токен Google недействителен' }), 'Токен Google недействителен'],
+    ['a failure without a message', failure(500), 'Ошибка входа через Google'],
+  ])('handles %s', async (_case, reply, message) => {
     settings.GOOGLE_CLIENT_ID = 'client-1';
     const page = await renderLogin({ clientId: 'client-1' });
-    postCredential.mockRejectedValueOnce(failure);
+    server.once(GOOGLE, reply);
     await page.user.click(screen.getByRole('button', { name: 'Google (веб)' }));
     if (message) expect(await screen.findByText(message)).toBeInTheDocument();
     else expect(await screen.findByText('Боты')).toBeInTheDocument();

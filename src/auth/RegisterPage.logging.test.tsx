@@ -5,9 +5,9 @@ import userEvent from '@testing-library/user-event';
 import { inspect } from 'node:util';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, type FakeApi, type FakeApiReply } from '../core/apiClient.fake';
+import type { FakeApi, FakeApiReply } from '../core/apiClient.fake';
 import { SessionProvider } from '../core/session/SessionProvider';
-import { currentPath, installFakeTurnstile, LocationProbe } from './pageTestUtils';
+import { currentPath, installFakeTurnstile, installScriptedServer, LocationProbe } from './pageTestUtils';
 import RegisterPage from './RegisterPage';
 import { EmailCodeDialogBody } from './EmailCodeDialog';
 import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
@@ -39,14 +39,12 @@ afterEach(() => {
 
 /** Each path answers its replies in turn, the last one for good. */
 function scriptServer(replies: Record<string, FakeApiReply[]>) {
-  const used: Record<string, number> = {};
-  api = installFakeApi((request) => {
-    const list = replies[request.path];
-    if (!list) return undefined;
-    const index = Math.min(used[request.path] ?? 0, list.length - 1);
-    used[request.path] = index + 1;
-    return list[index];
-  });
+  const server = installScriptedServer();
+  for (const [path, list] of Object.entries(replies)) {
+    server.once(path, ...list.slice(0, -1));
+    server.always(path, list[list.length - 1]!);
+  }
+  api = server.api;
 }
 
 // The sign-in parts arrive on first use in the app; here they are ready before each first showing.

@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getGoogleConfig, postGoogleCredential, requestEmailCode, verifyEmailCode } from '../core/api/signIn';
-import { usersApi } from '../core/api/users';
 import { settings } from '../core/settings';
 import type { GoogleConfig } from '../core/types';
 import { renderWithSession } from '../test/fakeSession';
-import { apiError, currentPath, installFakeTurnstile, LocationProbe, verificationDialog } from './pageTestUtils';
+import {
+  apiError,
+  currentPath,
+  failure,
+  installFakeTurnstile,
+  installScriptedServer,
+  LocationProbe,
+  verificationDialog,
+  type ScriptedServer,
+} from './pageTestUtils';
 import { EmailCodeDialogBody } from './EmailCodeDialog';
 import { TurnstileDialogBody } from './turnstile/TurnstileDialog';
 import { GoogleSectionButton } from './google/GoogleSection';
@@ -28,17 +35,6 @@ vi.mock('./localHost', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./localHost')>()),
   pageHostName: () => host.name,
 }));
-vi.mock('../core/api/signIn', () => ({
-  getGoogleConfig: vi.fn(),
-  requestEmailCode: vi.fn(),
-  verifyEmailCode: vi.fn(),
-  postGoogleCredential: vi.fn(),
-  getGoogleStart: vi.fn(),
-  postGoogleExchange: vi.fn(),
-}));
-vi.mock('../core/api/users', () => ({
-  usersApi: { updateProfile: vi.fn(), uploadAvatar: vi.fn(), uploadBanner: vi.fn() },
-}));
 vi.mock('@react-oauth/google', () => ({
   GoogleOAuthProvider: ({ children }: { children?: unknown }) => children,
   GoogleLogin: (props: { onSuccess: (r: { credential?: string }) => void; text?: string }) => (
@@ -48,18 +44,24 @@ vi.mock('@react-oauth/google', () => ({
   ),
 }));
 
-const config = vi.mocked(getGoogleConfig);
-const requestCode = vi.mocked(requestEmailCode);
-const verifyCode = vi.mocked(verifyEmailCode);
-const postCredential = vi.mocked(postGoogleCredential);
-const users = vi.mocked(usersApi);
+const CONFIG = '/auth/google-config';
+const CODE_REQUEST = '/auth/email-code/request';
+const CODE_CHECK = '/auth/email-code/verify';
+const GOOGLE = '/auth/google';
+const PROFILE = '/users/profile';
+const AVATAR = '/users/avatar';
+const BANNER = '/users/banner';
+let server: ScriptedServer;
+
+/** The picture a multipart upload to the path carried under the name. */
+const uploaded = (path: string, name: string) => (server.api.last(path)?.body as FormData | undefined)?.get(name);
 
 const WITH_CODE: GoogleConfig = { emailCodeEnabled: true };
 const WITHOUT_CODE: GoogleConfig = { emailCodeEnabled: false };
 const savedSettings = { ...settings };
 
 async function renderRegister(answer: GoogleConfig = WITH_CODE) {
-  config.mockResolvedValue(answer);
+  server.always(CONFIG, { data: answer });
   const user = userEvent.setup();
   const view = renderWithSession(
     <>
@@ -103,15 +105,12 @@ const codeDialog = () => screen.queryByRole('dialog', { name: 'Подтверж�
 beforeEach(() => {
   host.name = 'halvik.example';
   build.codeByDefault = true;
-  for (const mock of [config, requestCode, verifyCode, postCredential]) mock.mockReset();
-  requestCode.mockResolvedValue({ emailCodeToken: 'code-token-1' });
-  verifyCode.mockResolvedValue({});
-  users.updateProfile.mockReset().mockResolvedValue({});
-  users.uploadAvatar.mockReset().mockResolvedValue({});
-  users.uploadBanner.mockReset().mockResolvedValue({});
+  server = installScriptedServer();
+  server.always(CODE_REQUEST, { data: { emailCodeToken: 'code-token-1' } });
 });
 
 afterEach(() => {
+  server.restore();
   Object.assign(settings, savedSettings);
   delete window.turnstile;
   vi.useRealTimers();
@@ -150,7 +149,7 @@ describe('RegisterPage step 1', () => {
     await page.fillAccount('new@mail.ru', '1234567');
     await page.next();
     expect(await screen.findByText('Пароль должен быть минимум 8 символов')).toBeInTheDocument();
-    expect(requestCode).not.toHaveBeenCalled();
+    expect(server.sent(CODE_REQUEST)).toEqual([]);
   });
 
   it('asks for the consent when the form is sent without it', async () => {
@@ -169,7 +168,7 @@ describe('RegisterPage step 1', () => {
     // The field's own check would stop a browser here; the page must not rely on it.
     fireEvent.submit(screen.getByPlaceholderText('Email').closest('form')!);
     expect(await screen.findByText('Сначала введите email.')).toBeInTheDocument();
-    expect(requestCode).not.toHaveBeenCalled();
+    expect(server.sent(CODE_REQUEST)).toEqual([]);
     expect(codeDialog()).not.toBeInTheDocument();
   });
 
@@ -187,7 +186,7 @@ describe('RegisterPage step 1', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Отправить код повторно' }));
     });
     expect(await screen.findByText('Сначала введите email.')).toBeInTheDocument();
-    expect(requestCode).toHaveBeenCalledTimes(1);
+    expect(server.sent(CODE_REQUEST)).toHaveLength(1);
     expect(codeDialog()).toBeInTheDocument();
   });
 
@@ -195,9 +194,9 @@ describe('RegisterPage step 1', () => {
     const page = await renderRegister();
     await page.fillAccount('New@Mail.RU');
     await page.next();
-    expect(requestCode).toHaveBeenCalledWith({ purpose: 'register', email: 'new@mail.ru', turnstileToken: '' });
+    expect(server.sent(CODE_REQUEST)).toContainEqual({ purpose: 'register', email: 'new@mail.ru', turnstileToken: '' });
     await page.enterCode('123456');
-    expect(verifyCode).toHaveBeenCalledWith({
+    expect(server.sent(CODE_CHECK)).toContainEqual({
       emailCodeToken: 'code-token-1',
       emailCode: '123456',
       email: 'New@Mail.RU',
@@ -214,11 +213,11 @@ describe('RegisterPage step 1', () => {
     await screen.findByRole('dialog', { name: 'Подтверждение регистрации' });
     await page.user.click(screen.getByRole('button', { name: 'Отмена' }));
     expect(codeDialog()).not.toBeInTheDocument();
-    requestCode.mockResolvedValueOnce({ emailCodeToken: 'code-token-2' });
+    server.once(CODE_REQUEST, { data: { emailCodeToken: 'code-token-2' } });
     await page.next();
-    expect(requestCode).toHaveBeenCalledTimes(2);
+    expect(server.sent(CODE_REQUEST)).toHaveLength(2);
     await page.enterCode('111111');
-    expect(verifyCode).toHaveBeenCalledWith(expect.objectContaining({ emailCodeToken: 'code-token-2' }));
+    expect(server.sent(CODE_CHECK)).toContainEqual(expect.objectContaining({ emailCodeToken: 'code-token-2' }));
   });
 
   it('reopens the dialog with the code kept after "Назад", and checks it again', async () => {
@@ -231,10 +230,10 @@ describe('RegisterPage step 1', () => {
     expect(screen.getByPlaceholderText('Email')).toHaveValue('New@Mail.RU');
     expect(screen.getByPlaceholderText('Пароль')).toHaveValue('password1');
     await page.next();
-    expect(requestCode).toHaveBeenCalledTimes(1);
+    expect(server.sent(CODE_REQUEST)).toHaveLength(1);
     expect(screen.getByLabelText('Цифра 6 из 6')).toHaveValue('6');
     await page.user.click(screen.getByRole('button', { name: 'Готово' }));
-    expect(verifyCode).toHaveBeenCalledTimes(2);
+    expect(server.sent(CODE_CHECK)).toHaveLength(2);
     expect(await screen.findByRole('heading', { name: 'Последний шаг' })).toBeInTheDocument();
   });
 
@@ -244,14 +243,14 @@ describe('RegisterPage step 1', () => {
     await page.next();
     await page.enterCode('12345');
     expect(await screen.findByText('Запросите и введите код из email.')).toBeInTheDocument();
-    expect(verifyCode).not.toHaveBeenCalled();
+    expect(server.sent(CODE_CHECK)).toEqual([]);
   });
 
   it.each([
-    ['the server message', apiError(400, { message: 'Код истёк' }), 'Код истёк'],
-    ['the fallback', apiError(400), 'Неверный код'],
-  ])('shows %s when the check fails and stays in the dialog', async (_case, failure, message) => {
-    verifyCode.mockRejectedValueOnce(failure);
+    ['the server message', failure(400, { message: 'Код истёк' }), 'Код истёк'],
+    ['the fallback', failure(400), 'Неверный код'],
+  ])('shows %s when the check fails and stays in the dialog', async (_case, reply, message) => {
+    server.once(CODE_CHECK, reply);
     const page = await renderRegister();
     await page.fillAccount();
     await page.next();
@@ -262,19 +261,11 @@ describe('RegisterPage step 1', () => {
   });
 
   it.each([
-    [
-      'the server message',
-      () => requestCode.mockRejectedValueOnce(apiError(409, { message: 'Email уже занят' })),
-      'Email уже занят',
-    ],
-    ['the fallback', () => requestCode.mockRejectedValueOnce(apiError(null)), 'Не удалось отправить код на email.'],
-    [
-      'the fallback for an answer without a token',
-      () => requestCode.mockResolvedValueOnce({}),
-      'Не удалось отправить код на email.',
-    ],
-  ])('shows %s when no code could be sent', async (_case, arrange, message) => {
-    arrange();
+    ['the server message', failure(409, { message: 'Email уже занят' }), 'Email уже занят'],
+    ['the fallback', failure(null), 'Не удалось отправить код на email.'],
+    ['the fallback for an answer without a token', { data: {} }, 'Не удалось отправить код на email.'],
+  ])('shows %s when no code could be sent', async (_case, reply, message) => {
+    server.once(CODE_REQUEST, reply);
     const page = await renderRegister();
     await page.fillAccount();
     await page.next();
@@ -285,7 +276,7 @@ describe('RegisterPage step 1', () => {
 
   it('without a code needed goes straight to step 2 and creates the account with empty code fields', async () => {
     const page = await onProfileStep(WITHOUT_CODE);
-    expect(requestCode).not.toHaveBeenCalled();
+    expect(server.sent(CODE_REQUEST)).toEqual([]);
     await page.create();
     expect(page.register).toHaveBeenCalledWith({
       username: 'newuser1',
@@ -299,25 +290,24 @@ describe('RegisterPage step 1', () => {
   });
 
   it.each([
-    [
-      'an answer without a boolean, build on',
-      () => config.mockResolvedValue({ emailCodeEnabled: 'no' as never }),
-      true,
-    ],
-    ['an answer without a boolean, build off', () => config.mockResolvedValue({}), false],
-    ['a failed answer, build on', () => config.mockRejectedValue(apiError(500)), true],
-    ['a failed answer, build off', () => config.mockRejectedValue(apiError(null)), false],
-  ])('takes "code needed" from the build setting after %s', async (_case, arrange, codeByDefault) => {
+    ['an answer without a boolean, build on', { data: { emailCodeEnabled: 'no' } }, true],
+    ['an answer without a boolean, build off', { data: {} }, false],
+    ['a failed answer, build on', failure(500), true],
+    ['no answer, build off', failure(null), false],
+  ])('takes "code needed" from the build setting after %s', async (_case, reply, codeByDefault) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     build.codeByDefault = codeByDefault;
     const page = await renderRegister();
-    arrange();
+    server.always(CONFIG, reply);
+    // Past the client's retries of a request without an answer.
     await act(async () => {
       window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(1100);
     });
     await flush();
     await page.fillAccount();
     await page.next();
-    expect(requestCode).toHaveBeenCalledTimes(codeByDefault ? 1 : 0);
+    expect(server.sent(CODE_REQUEST)).toHaveLength(codeByDefault ? 1 : 0);
     expect(screen.queryByRole('heading', { name: 'Последний шаг' }) === null).toBe(codeByDefault);
   });
 });
@@ -348,7 +338,7 @@ describe('RegisterPage step 2', () => {
     [
       'a code needed after all, once the service asks for one',
       'newuser1',
-      () => config.mockResolvedValue(WITH_CODE),
+      () => server.always(CONFIG, { data: WITH_CODE }),
       'Запросите и введите код из email.',
     ],
   ])('refuses %s without creating the account', async (_case, username, arrange, message) => {
@@ -388,8 +378,9 @@ describe('RegisterPage step 2', () => {
       emailCode: '123456',
     });
     await waitFor(() => expect(currentPath()).toBe('/'));
-    expect(users.updateProfile).toHaveBeenCalledWith({ name: '   ' });
-    expect(users.uploadAvatar).not.toHaveBeenCalled();
+    // The request client trims the name it sends.
+    await waitFor(() => expect(server.sent(PROFILE)).toEqual([{ name: '' }]));
+    expect(server.sent(AVATAR)).toEqual([]);
   });
 
   it('uploads the chosen pictures after the account exists; a failed part is named in a toast on the feed', async () => {
@@ -413,14 +404,14 @@ describe('RegisterPage step 2', () => {
       'src',
       'blob:preview-2',
     );
-    users.uploadAvatar.mockRejectedValueOnce(apiError(413, { message: 'Слишком большой файл' }));
+    server.once(AVATAR, failure(413, { message: 'Слишком большой файл' }));
     await page.create();
     await waitFor(() => expect(currentPath()).toBe('/'));
-    expect(users.updateProfile).not.toHaveBeenCalled();
-    const form = users.uploadAvatar.mock.calls[0]?.[0] as FormData;
-    expect(form.get('avatar')).toBe(avatarFile);
+    await waitFor(() => expect(server.sent(BANNER)).toHaveLength(1));
+    expect(server.sent(PROFILE)).toEqual([]);
+    expect(uploaded(AVATAR, 'avatar')).toBe(avatarFile);
     // The banner is still saved after the avatar failed.
-    expect((users.uploadBanner.mock.calls[0]?.[0] as FormData).get('banner')).toBe(bannerFile);
+    expect(uploaded(BANNER, 'banner')).toBe(bannerFile);
     expect(logged).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Аккаунт создан, но не удалось сохранить аватар. Это можно сделать позже в профиле.',
@@ -432,7 +423,7 @@ describe('RegisterPage step 2', () => {
     await page.user.type(screen.getByPlaceholderText('Отображаемое имя'), 'Новичок');
     await page.create();
     await waitFor(() => expect(currentPath()).toBe('/'));
-    expect(users.updateProfile).toHaveBeenCalledWith({ name: 'Новичок' });
+    await waitFor(() => expect(server.sent(PROFILE)).toEqual([{ name: 'Новичок' }]));
     await flush();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -474,8 +465,8 @@ describe('RegisterPage step 2', () => {
     const bannerFile = new File(['b'], 'sky.jpg', { type: 'image/jpeg' });
     await page.user.upload(screen.getByTestId('banner-input'), bannerFile);
     await page.create();
-    await waitFor(() => expect(users.uploadBanner).toHaveBeenCalledTimes(1));
-    expect((users.uploadBanner.mock.calls[0]?.[0] as FormData).get('banner')).toBe(bannerFile);
+    await waitFor(() => expect(server.sent(BANNER)).toHaveLength(1));
+    expect(uploaded(BANNER, 'banner')).toBe(bannerFile);
   });
 
   it.each([
@@ -509,7 +500,11 @@ describe('RegisterPage human verification', () => {
     await page.user.type(screen.getByPlaceholderText('Пароль'), '8');
     await page.next();
     expect(verificationDialog()).not.toBeInTheDocument();
-    expect(requestCode).toHaveBeenCalledWith({ purpose: 'register', email: 'new@mail.ru', turnstileToken: 'human-1' });
+    expect(server.sent(CODE_REQUEST)).toContainEqual({
+      purpose: 'register',
+      email: 'new@mail.ru',
+      turnstileToken: 'human-1',
+    });
   });
 
   it('asks for a new check after a failed account creation', async () => {
@@ -555,7 +550,7 @@ describe('RegisterPage human verification', () => {
     await page.fillAccount();
     await page.next();
     expect(verificationDialog()).not.toBeInTheDocument();
-    expect(requestCode).toHaveBeenCalledTimes(1);
+    expect(server.sent(CODE_REQUEST)).toHaveLength(1);
   });
 });
 
@@ -572,22 +567,18 @@ describe('RegisterPage Google sign-up', () => {
   it('posts the credential, applies the session and goes to "/"', async () => {
     const page = await renderRegister({ clientId: 'client-1' });
     const answer = { token: 'bearer-1', user: { _id: 'u1' } };
-    postCredential.mockResolvedValueOnce(answer);
+    server.once(GOOGLE, { data: answer });
     await page.user.click(screen.getByRole('button', { name: 'Google (signup_with)' }));
     await waitFor(() => expect(currentPath()).toBe('/'));
     expect(page.view.session.applyAuthSession).toHaveBeenCalledWith(answer);
   });
 
   it.each([
-    [
-      'the server message',
-      apiError(400, { message: 'Аккаунт Google не подтверждён' }),
-      'Аккаунт Google не подтверждён',
-    ],
-    ['the fallback, even for a blocked account', apiError(403, { isBlocked: true }), 'Ошибка входа через Google'],
-  ])('shows %s on a failure', async (_case, failure, message) => {
+    ['the server message', failure(400, { message: 'Аккаунт Google не подтверждён' }), 'Аккаунт Google не подтверждён'],
+    ['the fallback, even for a blocked account', failure(403, { isBlocked: true }), 'Ошибка входа через Google'],
+  ])('shows %s on a failure', async (_case, reply, message) => {
     const page = await renderRegister({ clientId: 'client-1' });
-    postCredential.mockRejectedValueOnce(failure);
+    server.once(GOOGLE, reply);
     await page.user.click(screen.getByRole('button', { name: 'Google (signup_with)' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Аккаунт заблокирован' })).not.toBeInTheDocument();

@@ -15,7 +15,13 @@ vi.mock('../posts/CreatePostPage', () => ({ default: () => <p>screen:create</p> 
 vi.mock('../profiles/page/ProfilePage', () => ({ default: () => <p>screen:profile</p> }));
 vi.mock('../notifications/page/NotificationsPage', () => ({ default: () => <p>screen:notifications</p> }));
 vi.mock('../admin/AdminPage', () => ({ default: () => <p>screen:admin</p> }));
-vi.mock('../legal/TermsPage', () => ({ default: () => <p>screen:terms</p> }));
+const draws = vi.hoisted(() => ({ terms: 0 }));
+vi.mock('../legal/TermsPage', () => ({
+  default: () => {
+    draws.terms += 1;
+    return <p>screen:terms</p>;
+  },
+}));
 vi.mock('../legal/PrivacyPage', () => ({ default: () => <p>screen:privacy</p> }));
 vi.mock('../auth/LoginPage', () => ({ default: () => <p>screen:login</p> }));
 vi.mock('../auth/RegisterPage', () => ({ default: () => <p>screen:register</p> }));
@@ -274,6 +280,27 @@ describe('start-up loader timing', () => {
       vi.advanceTimersByTime(300);
     });
     expect(loader()).toBeNull();
+  });
+
+  it('fades and goes without drawing the screen under it again', async () => {
+    const view = openShell('/terms', { loading: true });
+    act(() => {
+      view.setSession({ loading: false });
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByText('screen:terms')).toBeInTheDocument();
+    const drawn = draws.terms;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1600);
+    });
+    expect(loader()).toHaveAttribute('data-fading', 'true');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(loader()).toBeNull();
+    expect(draws.terms).toBe(drawn);
   });
 
   it('is never shown when the session was known from the start', async () => {

@@ -7,10 +7,9 @@ import { UpdateNotice } from '../notifications/UpdateNotice';
 import { ExternalLinkWarning } from './ExternalLinkWarning';
 import { chooseLayout, isPublicPath, isSignInPath } from './layoutChoice';
 import { MainRoutes, SignInRoutes } from './routes';
-import { StartupLoader } from './StartupLoader';
+import { SessionStartupLoader } from './StartupLoader';
 import styles from './AppShell.module.css';
 import { ToastStack } from './ToastStack';
-import { useStartupLoader } from './useStartupLoader';
 import { AppToasts } from './AppToasts';
 import { ConnectionNotice } from './ConnectionNotice';
 
@@ -44,9 +43,6 @@ export function AppShell() {
     void navigate(path);
   });
   useEffect(() => () => setNavigator(null), []);
-
-  const phase = useStartupLoader(loading);
-  const loader = phase === 'gone' ? null : <StartupLoader fading={phase === 'fading'} />;
 
   const signOut = () => {
     void logout();
@@ -100,7 +96,7 @@ export function AppShell() {
 
   return (
     <>
-      {loader}
+      <SessionStartupLoader loading={loading} />
       <AppToasts />
       {/* While the first check is unanswered its own toast says the same. */}
       {loading ? null : <ConnectionNotice />}

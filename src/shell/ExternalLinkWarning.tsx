@@ -1,72 +1,43 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { onAppEvent } from '../core/events';
-import { ModalDialog } from './Dialog';
-import styles from './AccountNotice.module.css';
 import { acceptExternalLink, type ExternalLink } from './externalLink';
+import { lazyPart } from './lazyPart';
+import { showAppToast } from './useToast';
+import { whenIdle } from './whenIdle';
 
-function LinkIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
-      <path
-        d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1.2 1.2M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1.2-1.2"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.9"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+// No first screen shows the dialog: its code comes on idle, or with the first link pressed before that.
+export const ExternalLinkDialog = lazyPart(() =>
+  import('./ExternalLinkDialog').then((module) => module.ExternalLinkDialog),
+);
+
+export const LINK_DIALOG_UNAVAILABLE = 'Нет подключения к интернету. Ссылка не открыта, попробуйте ещё раз.';
 
 /** Asks before the user leaves for an address from someone's text. */
 export function ExternalLinkWarning() {
   const [link, setLink] = useState<ExternalLink | null>(null);
-  const titleId = useId();
-  const textId = useId();
 
-  useEffect(
-    () =>
-      onAppEvent('showExternalLinkWarning', (detail) => {
-        const accepted = acceptExternalLink(detail);
-        if (accepted) setLink(accepted);
-      }),
-    [],
-  );
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => {
+      // Best effort: a dialog whose code did not come now is asked for again by the next link.
+      ExternalLinkDialog.preload().catch(() => undefined);
+    });
+    const stop = onAppEvent('showExternalLinkWarning', (detail) => {
+      const accepted = acceptExternalLink(detail);
+      if (!accepted) return;
+      // Shown once its code is here, so a download that fails (offline) never reaches the screen's error boundary.
+      ExternalLinkDialog.preload().then(
+        () => {
+          if (live) setLink(accepted);
+        },
+        () => showAppToast(LINK_DIALOG_UNAVAILABLE),
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
 
-  if (!link) return null;
-  const close = () => setLink(null);
-  const proceed = () => {
-    window.open(link.href, '_blank', 'noopener,noreferrer');
-    close();
-  };
-
-  return (
-    <ModalDialog labelledBy={titleId} describedBy={textId} onDismiss={close} className={styles.dialog}>
-      <div className={styles.icon}>
-        <LinkIcon />
-      </div>
-      <h2 id={titleId} className={styles.title}>
-        Переход по ссылке
-      </h2>
-      <p id={textId} className={styles.text}>
-        Вы покидаете Halvik. Убедитесь, что доверяете этому сайту, так как мы не несем ответственность за его
-        безопасность.
-      </p>
-      <p className={styles.host} dir="ltr">
-        {link.host}
-      </p>
-      <p className={styles.url} dir="ltr">
-        {link.text}
-      </p>
-      <div className={styles.actions}>
-        <button type="button" className={styles.secondary} onClick={close}>
-          Отмена
-        </button>
-        <button type="button" className={styles.primary} onClick={proceed}>
-          Продолжить
-        </button>
-      </div>
-    </ModalDialog>
-  );
+  return link ? <ExternalLinkDialog link={link} onClose={() => setLink(null)} /> : null;
 }

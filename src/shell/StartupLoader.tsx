@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { BrandMark } from './BrandMark';
 import styles from './StartupLoader.module.css';
-import { LOADER_FADE_MS } from './useStartupLoader';
+import { LOADER_FADE_MS, useStartupLoader } from './useStartupLoader';
 
 export const STARTUP_MARK_ID = 'startup-mark';
 const PULSE_MS = 1500;
@@ -39,4 +39,10 @@ export function StartupLoader({ fading = false }: { fading?: boolean }) {
       <span className="visually-hidden">Загрузка</span>
     </div>
   );
+}
+
+/** The loader for the session's `loading` flag. Its phases live here, so its fade never redraws the screens. */
+export function SessionStartupLoader({ loading }: { loading: boolean }) {
+  const phase = useStartupLoader(loading);
+  return phase === 'gone' ? null : <StartupLoader fading={phase === 'fading'} />;
 }

@@ -137,7 +137,7 @@ describe('ExternalLinkWarning', () => {
       emitAppEvent('showExternalLinkWarning', 'https://first.example/');
       emitAppEvent('showExternalLinkWarning', 'https://example.org/статья');
     });
-    const dialog = screen.getByRole('dialog', { name: 'Переход по ссылке' });
+    const dialog = await screen.findByRole('dialog', { name: 'Переход по ссылке' });
     expect(dialog).toHaveTextContent('https://example.org/статья');
     expect(screen.getByText('example.org', { exact: true })).toHaveAttribute('dir', 'ltr');
     expect(dialog).toHaveTextContent('Вы покидаете Halvik.');
@@ -154,12 +154,13 @@ describe('ExternalLinkWarning', () => {
     ['"Отмена"', () => fireEvent.click(screen.getByRole('button', { name: 'Отмена' }))],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
     ['a click outside', () => pressBackdrop(screen.getByRole('dialog'))],
-  ])('closes on %s without opening anything', (_name, close) => {
+  ])('closes on %s without opening anything', async (_name, close) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     render(<ExternalLinkWarning />);
     act(() => {
       emitAppEvent('showExternalLinkWarning', 'https://example.org');
     });
+    await screen.findByRole('dialog');
     act(() => {
       close();
     });
@@ -167,12 +168,12 @@ describe('ExternalLinkWarning', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('does not close when a press inside ends outside', () => {
+  it('does not close when a press inside ends outside', async () => {
     render(<ExternalLinkWarning />);
     act(() => {
       emitAppEvent('showExternalLinkWarning', 'https://example.org');
     });
-    fireEvent.mouseDown(dialogPanel(screen.getByRole('dialog')));
+    fireEvent.mouseDown(dialogPanel(await screen.findByRole('dialog')));
     fireEvent.click(screen.getByRole('dialog'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });

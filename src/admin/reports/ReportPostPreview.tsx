@@ -17,7 +17,6 @@ export interface ReportPostPreviewProps {
 export function ReportPostPreview({ post, showToast, nested = false }: ReportPostPreviewProps) {
   const { user } = useSession();
   const reposts = useRepost(post, user, showToast, undefined, () => showToast('Пост репостнут', 'success'));
-  const { dialog } = reposts;
   const inner = !nested && post.isRepost && post.repost ? post.repost : null;
   return (
     <>
@@ -33,19 +32,7 @@ export function ReportPostPreview({ post, showToast, nested = false }: ReportPos
       >
         {inner && <ReportPostPreview post={inner} showToast={showToast} nested />}
       </RepostEmbed>
-      {dialog.record && (
-        <RepostDialog
-          subject={dialog.record}
-          alreadyReposted={dialog.alreadyReposted}
-          viewer={user}
-          comment={dialog.comment}
-          error={dialog.error}
-          sending={dialog.sending}
-          onCommentChange={dialog.editComment}
-          onSend={() => void dialog.send()}
-          onClose={dialog.close}
-        />
-      )}
+      <RepostDialog dialog={reposts.dialog} viewer={user} />
     </>
   );
 }

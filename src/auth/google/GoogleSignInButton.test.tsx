@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentProps } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getGoogleStart, postGoogleExchange } from '../../core/api/signIn';
 import { ApiError } from '../../core/apiClient';
 import { setNativeBridge } from '../../core/nativeBridge';
 import { createFakeNativeBridge } from '../../core/nativeBridge.fake';
 import { settings } from '../../core/settings';
+import { flush } from '../../test/async';
+import { failure, installScriptedServer, type ScriptedServer } from '../pageTestUtils';
 import { GoogleSignInButton, googleErrorText } from './GoogleSignInButton';
 import { leavePageFor } from './leavePage';
+import { googleFailureText } from './nativeGoogleFlow';
 
 const googleLoginProps = vi.hoisted(() => ({ last: null as null | Record<string, unknown> }));
 
@@ -18,19 +20,15 @@ vi.mock('@react-oauth/google', () => ({
     return <div data-testid="google-web-button" />;
   },
 }));
-vi.mock('../../core/api/signIn', () => ({ getGoogleStart: vi.fn(), postGoogleExchange: vi.fn() }));
 vi.mock('./leavePage', () => ({ leavePageFor: vi.fn() }));
 
-const start = vi.mocked(getGoogleStart);
-const exchange = vi.mocked(postGoogleExchange);
 const leave = vi.mocked(leavePageFor);
 
 const AUTH_URL = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x&state=s1';
 const savedClientId = settings.GOOGLE_CLIENT_ID;
 
-function apiError(status: number, body: unknown = null) {
-  return new ApiError(`Request failed with status ${status}`, { status, body, isNetworkFailure: false });
-}
+const START = '/auth/google/start';
+const EXCHANGE = '/auth/google/exchange';
 
 function renderButton(props: Partial<ComponentProps<typeof GoogleSignInButton>> = {}) {
   const handlers = { onCredential: vi.fn(), onSession: vi.fn(), onError: vi.fn() };
@@ -76,6 +74,7 @@ describe('GoogleSignInButton in a browser', () => {
 
 describe('GoogleSignInButton inside the wrapper', () => {
   let hidden = false;
+  let server: ScriptedServer;
 
   beforeEach(() => {
     settings.GOOGLE_CLIENT_ID = '';
@@ -83,15 +82,20 @@ describe('GoogleSignInButton inside the wrapper', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     hidden = false;
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
-    start.mockReset().mockResolvedValue({ authUrl: AUTH_URL, state: 's1' });
-    exchange.mockReset().mockResolvedValue({ status: 202, data: {} });
+    server = installScriptedServer();
+    server.always(START, { data: { authUrl: AUTH_URL, state: 's1' } });
+    server.always(EXCHANGE, { status: 202, data: {} });
     leave.mockReset();
   });
+
+  afterEach(() => server.restore());
 
   const press = async (name = 'Войти с помощью Google') => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name }));
     });
+    // The start request's answer comes through the real request client.
+    await flush();
   };
   const advance = async (ms: number) => {
     await act(async () => {
@@ -108,12 +112,12 @@ describe('GoogleSignInButton inside the wrapper', () => {
     ['a host hidden behind user info', { authUrl: 'https://accounts.google.com@evil.example/', state: 's1' }],
     ['a script address', { authUrl: 'javascript:alert(1)', state: 's1' }],
   ])('refuses a start answer with %s and does not leave the page', async (_case, answer) => {
-    start.mockResolvedValue(answer);
+    server.always(START, { data: answer });
     const handlers = renderButton();
     await press();
     expect(handlers.onError).toHaveBeenCalledWith('Сервер не выдал ссылку входа Google');
     expect(leave).not.toHaveBeenCalled();
-    expect(exchange).not.toHaveBeenCalled();
+    expect(server.sent(EXCHANGE)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Войти с помощью Google' })).toBeEnabled();
   });
 
@@ -126,16 +130,12 @@ describe('GoogleSignInButton inside the wrapper', () => {
     expect(screen.getByRole('button', { name: 'Регистрация с помощью Google' })).toBeDisabled();
 
     await advance(4 * 60_000);
-    expect(exchange).not.toHaveBeenCalled();
+    expect(server.sent(EXCHANGE)).toEqual([]);
 
     hidden = false;
-    exchange.mockResolvedValueOnce({ status: 200, data: { pending: true } }).mockResolvedValueOnce({
-      status: 200,
-      data: session,
-    });
+    server.once(EXCHANGE, { data: { pending: true } }, { data: session });
     await advance(1500);
-    expect(exchange).toHaveBeenCalledTimes(1);
-    expect(exchange).toHaveBeenCalledWith('s1');
+    expect(server.sent(EXCHANGE)).toEqual([{ state: 's1' }]);
     expect(handlers.onSession).not.toHaveBeenCalled();
     await advance(1500);
     expect(handlers.onSession).toHaveBeenCalledWith(session);
@@ -147,7 +147,7 @@ describe('GoogleSignInButton inside the wrapper', () => {
     renderButton();
     await press();
     await press();
-    expect(start).toHaveBeenCalledTimes(1);
+    expect(server.sent(START)).toHaveLength(1);
   });
 
   it('gives up 5 minutes after leaving with the message that sign-in was not finished', async () => {
@@ -161,25 +161,21 @@ describe('GoogleSignInButton inside the wrapper', () => {
   });
 
   it.each([
-    ['an expired sign-in (410)', apiError(410, { message: 'Gone' }), 'Сессия входа истекла, попробуйте снова'],
-    ['a server message', apiError(500, { message: 'Сервис Google недоступен' }), 'Сервис Google недоступен'],
-    ['a failure without a message', apiError(500), 'Ошибка входа через Google'],
-    [
-      'no answer at all',
-      new ApiError('Network failure', { status: null, body: null, isNetworkFailure: true }),
-      'Ошибка входа через Google',
-    ],
-  ])('reports %s', async (_case, failure, message) => {
-    exchange.mockRejectedValue(failure);
+    ['an expired sign-in (410)', failure(410, { message: 'Gone' }), 'Сессия входа истекла, попробуйте снова'],
+    ['a server message', failure(500, { message: 'Сервис Google недоступен' }), 'Сервис Google недоступен'],
+    ['a failure without a message', failure(500), 'Ошибка входа через Google'],
+    ['no answer at all', failure(null), 'Ошибка входа через Google'],
+  ])('reports %s', async (_case, reply, message) => {
+    server.always(EXCHANGE, reply);
     const handlers = renderButton();
     await press();
     await advance(1500);
     expect(handlers.onError).toHaveBeenCalledWith(message);
-    expect(exchange).toHaveBeenCalledTimes(1);
+    expect(server.sent(EXCHANGE)).toHaveLength(1);
   });
 
   it('passes a blocked account refused with 403 on as the session answer', async () => {
-    exchange.mockRejectedValue(apiError(403, { isBlocked: true, blockReason: 'Спам' }));
+    server.always(EXCHANGE, failure(403, { isBlocked: true, blockReason: 'Спам' }));
     const handlers = renderButton();
     await press();
     await advance(1500);
@@ -187,13 +183,10 @@ describe('GoogleSignInButton inside the wrapper', () => {
   });
 
   it.each([
-    [
-      'a server message with "Cancel"',
-      () => exchange.mockRejectedValue(apiError(400, { message: 'Cancelled by user' })),
-    ],
-    ['a Russian cancellation in capitals', () => start.mockRejectedValue(new Error('ВХОД ОТМЕНЁН'))],
-  ])('stays silent for %s', async (_case, arrange) => {
-    arrange();
+    ['a server message with "Cancel"', EXCHANGE, 'Cancelled by user'],
+    ['a Russian cancellation in capitals', START, 'ВХОД ОТМЕНЁН'],
+  ])('stays silent for %s', async (_case, path, message) => {
+    server.always(path, failure(400, { message }));
     const handlers = renderButton();
     await press();
     await advance(1500);
@@ -205,6 +198,26 @@ describe('GoogleSignInButton inside the wrapper', () => {
   it('uses the label over the wording text', () => {
     renderButton({ text: 'continue_with', label: 'Через Google' });
     expect(screen.getByRole('button', { name: 'Через Google' })).toBeInTheDocument();
+  });
+});
+
+describe('googleFailureText', () => {
+  it.each([
+    [
+      'a request failure: the server message',
+      new ApiError('x', { status: 400, body: { message: 'Отменено' }, isNetworkFailure: false }),
+      'Отменено',
+    ],
+    [
+      'a request failure without one',
+      new ApiError('Request failed', { status: 500, body: null, isNetworkFailure: false }),
+      '',
+    ],
+    ['another failure: its text', new Error('ВХОД ОТМЕНЁН'), 'ВХОД ОТМЕНЁН'],
+    ['a thrown text', 'popup_closed', 'popup_closed'],
+    ['anything else', 42, ''],
+  ])('reads %s', (_case, err, text) => {
+    expect(googleFailureText(err)).toBe(text);
   });
 });
 

@@ -293,17 +293,7 @@ export function PostCard({
       )}
       {dialog.record && (
         <Suspense fallback={null}>
-          <RepostDialog
-            subject={dialog.record}
-            alreadyReposted={dialog.alreadyReposted}
-            viewer={user}
-            comment={dialog.comment}
-            error={dialog.error}
-            sending={dialog.sending}
-            onCommentChange={dialog.editComment}
-            onSend={() => void dialog.send()}
-            onClose={dialog.close}
-          />
+          <RepostDialog dialog={dialog} viewer={user} />
         </Suspense>
       )}
       {menu.reportDialog && (

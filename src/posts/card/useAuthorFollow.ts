@@ -3,33 +3,16 @@ import { useNavigate } from 'react-router';
 import { usersApi } from '../../core/api/users';
 import { logError } from '../../core/apiErrors';
 import { useSession } from '../../core/session/SessionContext';
-import type { User, UserSummary } from '../../core/types';
+import type { UserSummary } from '../../core/types';
+import { followsPerson, withFollowing } from '../../profiles/following';
 import { broadcastFollowState } from '../../shell/nav/broadcastFollowState';
-import { hasId, normalizeId, sameId } from '../records';
+import { normalizeId } from '../records';
 import { useLatest, useMounted } from './hooks';
 
 /** A second click this soon acts on what the first one asked for, not on a state the server has not confirmed. */
 export const FOLLOW_MEMORY_MS = 3000;
 
 type Author = Partial<UserSummary> | null | undefined;
-
-export function followsAuthor(user: User | null | undefined, authorId: string): boolean {
-  return hasId(user?.following, authorId);
-}
-
-/** The user with the author dropped from `following` and, when following, added back as a small record. */
-export function withFollowState(user: User, author: Author, following: boolean): User {
-  const authorId = normalizeId(author?._id);
-  const rest = (user.following ?? []).filter((entry) => !sameId(entry, authorId));
-  if (!following) return { ...user, following: rest };
-  const entry = {
-    _id: authorId,
-    username: author?.username,
-    avatar: author?.avatar,
-    isVerified: author?.isVerified ?? false,
-  };
-  return { ...user, following: [...rest, entry] };
-}
 
 /** The person record that travels with the follow broadcast. */
 export function broadcastPerson(author: Author): Partial<UserSummary> {
@@ -49,7 +32,7 @@ export function useAuthorFollow(author: Author) {
   const { user, updateUser } = useSession();
   const navigate = useNavigate();
   const authorId = normalizeId(author?._id);
-  const derived = followsAuthor(user, authorId);
+  const derived = followsPerson(user, authorId);
 
   // Copied from the user's `following`, and copied again whenever the user record or the author changes.
   const [copy, setCopy] = useState({ user, authorId, following: derived });
@@ -86,14 +69,14 @@ export function useAuthorFollow(author: Author) {
       const answer = requested ? await usersApi.follow(authorId) : await usersApi.unfollow(authorId);
       const state = typeof answer.isFollowing === 'boolean' ? answer.isFollowing : requested;
       // The server has changed: the session learns it even when this card is gone.
-      updateUser((current) => (current ? withFollowState(current, person, state) : current));
+      updateUser((current) => (current ? withFollowing(current, { ...person, _id: authorId }, state) : current));
       broadcastFollowState(authorId, state, broadcastPerson(person));
       show(state);
     } catch (err) {
       // A failed ask is forgotten, so the next click acts on the state shown again.
       if (lastAsk.current === ask) lastAsk.current = null;
       logError('Ошибка подписки:', err);
-      show(followsAuthor(latestUser.current, authorId));
+      show(followsPerson(latestUser.current, authorId));
     }
   }, [authorId, latestAuthor, latestUser, navigate, shown, show, updateUser]);
 

@@ -4,6 +4,7 @@ import { pluralRu } from '../../core/plural';
 import { readLocal, StorageKeys, writeLocal } from '../../core/storage';
 import type { Post, PostPage, User, UserRef, UserSummary } from '../../core/types';
 import { hasId, idKey, sameId, userIdOf } from '../../core/ids';
+import { withFollowing } from '../following';
 
 /** Posts per page of the wall and of the liked list. */
 export const PROFILE_PAGE_SIZE = 7;
@@ -71,19 +72,7 @@ export function applyFollow({ profile, viewer }: FollowSnapshot, following: bool
   const count = profile.followersCount;
   const followersCount =
     typeof count === 'number' && Number.isFinite(count) ? Math.max(0, count + (following ? 1 : -1)) : followers.length;
-  const profileId = idKey(profile._id);
-  const followingList = (viewer.following ?? []).filter((entry) => idKey(entry) !== profileId);
-  if (following) {
-    followingList.push({
-      _id: profile._id ?? profileId,
-      username: profile.username,
-      name: profile.name,
-      avatar: profile.avatar,
-      createdAt: profile.createdAt,
-      isVerified: profile.isVerified ?? false,
-    } as unknown as UserRef);
-  }
-  return { profile: { ...profile, followers, followersCount }, viewer: { ...viewer, following: followingList } };
+  return { profile: { ...profile, followers, followersCount }, viewer: withFollowing(viewer, profile, following) };
 }
 
 /** The person record the follow broadcast carries. */

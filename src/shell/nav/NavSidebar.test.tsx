@@ -222,7 +222,10 @@ describe('follow button of a suggestion', () => {
       request.resolve({ data: { isFollowing: true } });
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(view.session.user?.following).toEqual(['x1', { _id: 'b0', username: 'boris', avatar: '/b.jpg' }]);
+    expect(view.session.user?.following).toEqual([
+      'x1',
+      { _id: 'b0', username: 'boris', avatar: '/b.jpg', isVerified: false },
+    ]);
     expect(events).toEqual([{ id: 'b0', following: true, person: boris }]);
     const after = await screen.findByRole('button', { name: /^Отписаться/ });
     expect(after).toBeEnabled();

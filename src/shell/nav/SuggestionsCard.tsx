@@ -4,7 +4,7 @@ import { displayName } from '../../profiles/userRecord';
 import styles from './SideCard.module.css';
 import { FollowButton } from './FollowButton';
 import { personKey, useHeldRows } from './heldRows';
-import { viewerFollows } from './people';
+import { followsPerson } from '../../profiles/following';
 import { PersonRow } from './PersonRow';
 import { useFollowToggle } from './useFollowToggle';
 
@@ -27,7 +27,7 @@ export function SuggestionsCard({ people, onRemove }: SuggestionsCardProps) {
       </h2>
       <ul className={styles.list} {...hold}>
         {rows.map(({ item: person, gone }) => {
-          const following = viewerFollows(user, person._id);
+          const following = followsPerson(user, person._id);
           return (
             <li key={person._id} className={gone ? styles.gone : undefined}>
               <PersonRow

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '../../core/types';
-import { followLabel, readPeople, viewerFollows, withFollowed, withUnfollowed } from './people';
+import { followLabel, readPeople } from './people';
 
 describe('readPeople', () => {
   it.each([
@@ -33,7 +32,7 @@ describe('readPeople', () => {
   });
 });
 
-describe('follow state', () => {
+describe('the follow label', () => {
   it.each([
     [true, true, 'Друзья'],
     [true, false, 'Отписаться'],
@@ -41,30 +40,5 @@ describe('follow state', () => {
     [false, false, 'Подписаться'],
   ])('following %s, follows me %s: "%s"', (following, followsMe, label) => {
     expect(followLabel(following, followsMe)).toBe(label);
-  });
-
-  const viewer: User = { _id: 'me', following: ['a', { _id: 'b', username: 'boris' }] };
-
-  it('finds ids and records in the following list', () => {
-    expect([viewerFollows(viewer, 'a'), viewerFollows(viewer, 'b'), viewerFollows(viewer, 'c')]).toEqual([
-      true,
-      true,
-      false,
-    ]);
-    expect(viewerFollows(null, 'a')).toBe(false);
-  });
-
-  it('a follow replaces any earlier entry for the person with id, username and avatar', () => {
-    const next = withFollowed(viewer, { _id: 'a', username: 'anna', avatar: '/a.jpg', name: 'Анна', bio: 'x' });
-    expect(next.following).toEqual([
-      { _id: 'b', username: 'boris' },
-      { _id: 'a', username: 'anna', avatar: '/a.jpg' },
-    ]);
-    expect(viewer.following).toHaveLength(2);
-  });
-
-  it('an unfollow removes every entry for the person, and copes with a missing list', () => {
-    expect(withUnfollowed(viewer, 'b').following).toEqual(['a']);
-    expect(withUnfollowed({ _id: 'me' }, 'b').following).toEqual([]);
   });
 });

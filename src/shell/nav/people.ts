@@ -1,5 +1,5 @@
-import { hasId, normalizeId } from '../../profiles/userRecord';
-import type { User, UserSummary } from '../../core/types';
+import { normalizeId } from '../../profiles/userRecord';
+import type { UserSummary } from '../../core/types';
 import { isRecord } from '../../core/api/read';
 
 /** The people of a suggestions answer: `users`, else `items`, else the answer when it is a list. */
@@ -31,35 +31,8 @@ export function readPeople(answer: unknown): UserSummary[] {
   return people;
 }
 
-/** Whether the signed-in user's `following` list (ids or records) holds the person. */
-export function viewerFollows(viewer: User | null | undefined, personId: string): boolean {
-  return hasId(viewer?.following, personId);
-}
-
 /** The follow button's label for the two directions of following. */
 export function followLabel(following: boolean, followsMe: boolean): string {
   if (following) return followsMe ? 'Друзья' : 'Отписаться';
   return followsMe ? 'Доб. в ответ' : 'Подписаться';
-}
-
-/** The entry a follow leaves in the viewer's `following` list. */
-export function followEntry(person: UserSummary): Pick<UserSummary, '_id' | 'username' | 'avatar'> {
-  const entry: Pick<UserSummary, '_id' | 'username' | 'avatar'> = { _id: person._id };
-  if (person.username !== undefined) entry.username = person.username;
-  if (person.avatar !== undefined) entry.avatar = person.avatar;
-  return entry;
-}
-
-function withoutPerson(list: User['following'], personId: string): NonNullable<User['following']> {
-  return (Array.isArray(list) ? list : []).filter((entry) => !hasId([entry], personId));
-}
-
-/** The viewer after following the person: any earlier entry for the id gives way to the fresh one. */
-export function withFollowed(viewer: User, person: UserSummary): User {
-  return { ...viewer, following: [...withoutPerson(viewer.following, person._id), followEntry(person)] };
-}
-
-/** The viewer after unfollowing the person. */
-export function withUnfollowed(viewer: User, personId: string): User {
-  return { ...viewer, following: withoutPerson(viewer.following, personId) };
 }

@@ -4,7 +4,7 @@ import { logError } from '../../core/apiErrors';
 import { useSession } from '../../core/session/SessionContext';
 import type { UserSummary } from '../../core/types';
 import { broadcastFollowState } from './broadcastFollowState';
-import { withFollowed, withUnfollowed } from './people';
+import { withFollowing } from '../../profiles/following';
 
 export interface FollowToggle {
   isBusy(personId: string): boolean;
@@ -43,11 +43,11 @@ export function useFollowToggle(): FollowToggle {
         if (following) {
           await usersApi.unfollow(id);
           if (mounted.current) onUnfollowed?.(id);
-          updateUser((current) => (current ? withUnfollowed(current, id) : current));
+          updateUser((current) => (current ? withFollowing(current, person, false) : current));
           broadcastFollowState(id, false, null);
         } else {
           await usersApi.follow(id);
-          updateUser((current) => (current ? withFollowed(current, person) : current));
+          updateUser((current) => (current ? withFollowing(current, person, true) : current));
           broadcastFollowState(id, true, person);
         }
       } catch (err) {

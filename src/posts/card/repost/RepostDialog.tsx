@@ -1,39 +1,24 @@
 import { useEffect, useRef } from 'react';
 import { resolveMediaUrl } from '../../../core/config';
-import type { Post, User } from '../../../core/types';
+import type { User } from '../../../core/types';
 import { AvatarImage } from '../../../shell/AvatarImage';
 import { ModalDialog } from '../../../shell/Dialog';
 import { cutText } from '../../records';
 import { REPOST_TEXT_MAX } from './repostRules';
 import styles from './Repost.module.css';
 import { RepostPreview } from './RepostPreview';
+import type { RepostFlow } from './useRepost';
 import { useStableId } from '../../../shell/useStableId';
 
 export interface RepostDialogProps {
-  subject: Post;
-  /** The subject is reposted already: only the notice and "Закрыть". */
-  alreadyReposted: boolean;
+  /** The card's repost flow; nothing is drawn while it has no subject. */
+  dialog: RepostFlow;
   viewer: User | null;
-  comment: string;
-  error: string;
-  sending: boolean;
-  onCommentChange: (text: string) => void;
-  onSend: () => void;
-  onClose: () => void;
 }
 
 /** The repost dialog over the whole window; a click beside it or Escape closes it. */
-export function RepostDialog({
-  subject,
-  alreadyReposted,
-  viewer,
-  comment,
-  error,
-  sending,
-  onCommentChange,
-  onSend,
-  onClose,
-}: RepostDialogProps) {
+export function RepostDialog({ dialog, viewer }: RepostDialogProps) {
+  const { record: subject, alreadyReposted, comment, error, sending, close: onClose } = dialog;
   const titleId = useStableId();
   const field = useRef<HTMLTextAreaElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
@@ -42,6 +27,7 @@ export function RepostDialog({
     if (alreadyReposted) closeButton.current?.focus();
   }, [alreadyReposted]);
 
+  if (!subject) return null;
   return (
     <ModalDialog
       labelledBy={titleId}
@@ -79,7 +65,7 @@ export function RepostDialog({
               maxLength={REPOST_TEXT_MAX}
               rows={3}
               value={comment}
-              onInput={(event) => onCommentChange(cutText(event.currentTarget.value, REPOST_TEXT_MAX))}
+              onInput={(event) => dialog.editComment(cutText(event.currentTarget.value, REPOST_TEXT_MAX))}
             />
           </div>
           {error && (
@@ -92,7 +78,7 @@ export function RepostDialog({
             <button type="button" className={styles.secondary} onClick={onClose}>
               Отмена
             </button>
-            <button type="button" className={styles.primary} disabled={sending} onClick={onSend}>
+            <button type="button" className={styles.primary} disabled={sending} onClick={() => void dialog.send()}>
               {sending ? 'Отправка...' : 'Репостнуть'}
             </button>
           </div>

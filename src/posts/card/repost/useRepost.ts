@@ -11,6 +11,9 @@ const REPOST_UNSENT =
 /** What a repost is of: the card's own post, or the source post embedded in it. */
 export type RepostSubject = 'own' | 'source';
 
+/** What the repost dialog shows and does: the subject (none while closed), the comment, and the send and close. */
+export type RepostFlow = ReturnType<typeof useRepost>['dialog'];
+
 const countOr = (value: unknown, shown: number | undefined) =>
   typeof value === 'number' && Number.isFinite(value) ? value : (shown ?? 0);
 
