@@ -14,12 +14,31 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 async function violations(page: Page, part?: string): Promise<string[]> {
   const builder = new AxeBuilder({ page }).withTags(TAGS);
   const { violations: found } = await (part ? builder.include(part) : builder).analyze();
-  return found.flatMap((rule) =>
+  const lines = found.flatMap((rule) =>
     rule.nodes.map(
       (node) =>
         `${rule.id} (${rule.impact}): ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1]?.trim()}`,
     ),
   );
+  return [...(await repeatedIds(page, part)), ...lines];
+}
+
+/**
+ * Ids that names and descriptions point at but that the page holds more than once: axe no longer checks this, yet
+ * such an id gives a dialog or a field another element's name.
+ */
+async function repeatedIds(page: Page, part?: string): Promise<string[]> {
+  const repeated = await page.evaluate((root) => {
+    const scopes = root ? Array.from(document.querySelectorAll(root)) : [document.documentElement];
+    const names = ['aria-labelledby', 'aria-describedby', 'aria-controls', 'for'];
+    const referred = scopes.flatMap((scope) =>
+      Array.from(scope.querySelectorAll(names.map((name) => `[${name}]`).join(', '))).flatMap((node) =>
+        names.flatMap((name) => node.getAttribute(name)?.split(/\s+/).filter(Boolean) ?? []),
+      ),
+    );
+    return [...new Set(referred)].filter((id) => document.querySelectorAll(`[id="${CSS.escape(id)}"]`).length > 1);
+  }, part ?? null);
+  return repeated.map((id) => `repeated id (serious): "${id}" is named by an aria attribute and held twice`);
 }
 
 /** The start-up loader fades over the page first; entry animations end within a few hundred milliseconds. */
@@ -374,6 +393,7 @@ for (const group of GROUPS) {
               } catch (error) {
                 // Named with the findings, so that one run shows every fault; the rows after it start afresh.
                 found[scan.name] = [`not reached: ${String(error).split('\n')[0]}`];
+                await page.screenshot({ path: test.info().outputPath(`${scan.name}.png`) });
                 await page.keyboard.press('Escape');
               }
             });
