@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { deletePosts, signIn, writePost } from './support/session';
 
-const thread = (page: Page) => page.getByRole('list', { name: 'Комментарии' });
+const thread = (page: Page) => page.getByRole('feed', { name: 'Комментарии' });
 const comment = (page: Page, text: string) =>
   thread(page)
     .locator('[data-comment-id]')
@@ -56,13 +56,13 @@ test.describe('comment threads', () => {
     // Pinning puts the comment on top under "Закреплено автором".
     await own(comment(page, 'Второй комментарий')).getByRole('button', { name: 'Действия' }).click();
     await page.getByRole('button', { name: 'Закрепить' }).click();
-    const first = thread(page).locator(':scope > li').first();
+    const first = thread(page).locator(':scope > article').first();
     await expect(first).toContainText('Закреплено автором');
     await expect(first).toContainText('Второй комментарий');
 
     // Everything above came from the server: a reload shows the same.
     await page.reload();
-    await expect(thread(page).locator(':scope > li').first()).toContainText('Закреплено автором');
+    await expect(thread(page).locator(':scope > article').first()).toContainText('Закреплено автором');
     await expect(own(comment(page, 'Второй комментарий')).getByRole('button', { name: 'Лайк' })).toHaveAttribute(
       'aria-pressed',
       'true',

@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { recordPostListCalls } from './support/postLists';
 import { deletePosts, recordCreatedPosts, signIn as signInAs } from './support/session';
 
 const IMAGES = ['e2e/images/coral.png', 'e2e/images/teal.png'];
@@ -18,22 +19,6 @@ async function signIn(page: Page, mode?: 'new' | 'for_you') {
 
 const feed = (page: Page) => page.getByRole('feed', { name: 'Лента' });
 const cards = (page: Page) => feed(page).getByRole('article');
-
-/** "/posts?page=2&limit=12" of a feed request. */
-function feedCall(request: Request): string | null {
-  const url = new URL(request.url());
-  if (request.method() !== 'GET' || !/^\/api\/(posts(\/feed(\/friends)?)?|reco\/feed)$/.test(url.pathname)) return null;
-  return `${url.pathname.slice(4)}?${url.searchParams.toString()}`;
-}
-
-function recordFeedCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    const call = feedCall(request);
-    if (call) calls.push(call);
-  });
-  return calls;
-}
 
 test.describe('writing posts', () => {
   let created: string[] = [];
@@ -114,7 +99,7 @@ test.describe('writing posts', () => {
 
 test.describe('reading the feed', () => {
   test('scrolling loads the second and third pages, and focus stays where it was', async ({ page }) => {
-    const calls = recordFeedCalls(page);
+    const calls = recordPostListCalls(page);
     await signIn(page, 'new');
     await expect(cards(page)).toHaveCount(12);
     await expect(feed(page)).toHaveAttribute('aria-busy', 'false');
@@ -139,7 +124,7 @@ test.describe('reading the feed', () => {
   });
 
   test('"Для вас" and "Новое" and the three tabs pick their requests, and the mode is remembered', async ({ page }) => {
-    const calls = recordFeedCalls(page);
+    const calls = recordPostListCalls(page);
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
     await expect.poll(() => calls.at(-1)).toBe('/reco/feed?page=1&limit=12');

@@ -38,7 +38,7 @@ test.describe('notifications', () => {
     await signIn(page, DEMO_ACCOUNTS.ivan.username);
     const postId = await writePost(page, 'Пост Ивана для уведомлений');
     await page.goto('/notifications');
-    await expect(page.getByRole('list').getByRole('listitem').first()).toBeVisible();
+    await expect(page.getByRole('feed', { name: 'Уведомления' }).getByRole('article').first()).toBeVisible();
     const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/socket.io/'));
     await page.goto('/');
     await expect(notificationsLink(page)).toHaveAccessibleName('Уведомления');
@@ -54,7 +54,11 @@ test.describe('notifications', () => {
     await notificationsLink(page).click();
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(page).toHaveTitle('Уведомления | Halvik');
-    const row = page.getByRole('listitem').filter({ hasText: 'оценил(а) ваш пост' }).first();
+    const row = page
+      .getByRole('feed', { name: 'Уведомления' })
+      .getByRole('article')
+      .filter({ hasText: 'оценил(а) ваш пост' })
+      .first();
     await expect(row).toContainText(DEMO_ACCOUNTS.anna.name);
     await expect(row).toContainText('сейчас');
     await expect(notificationsLink(page)).toHaveAccessibleName('Уведомления');

@@ -29,7 +29,7 @@ test.describe('the post page', () => {
     const card = page.locator(`article[data-post-id="${post._id}"]`);
     await expect(card.getByText(firstLine(post.content!), { exact: false })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Пост', level: 1 })).toBeVisible();
-    const comments = card.getByRole('list', { name: 'Комментарии' });
+    const comments = card.getByRole('feed', { name: 'Комментарии' });
     await expect(comments.locator('[data-comment-id]').first()).toBeVisible();
     // Guests read but do not write.
     await expect(card.getByPlaceholder('Добавить комментарий...')).toHaveCount(0);

@@ -5,11 +5,13 @@ import { isNativeApp } from './core/config';
 import { SessionProvider } from './core/session/SessionProvider';
 import { AppShell } from './shell/AppShell';
 import { installChunkRecovery } from './shell/chunkRecovery';
+import { leaveLayerEntry } from './shell/history/layerEntry';
 import { registerOwnServiceWorker, removeForeignServiceWorkers } from './shell/serviceWorker';
 import { STARTUP_MARK_ID } from './shell/StartupLoader';
 import { ThemeProvider } from './shell/theme/ThemeProvider';
 
 installChunkRecovery();
+leaveLayerEntry();
 void removeForeignServiceWorkers();
 registerOwnServiceWorker(isNativeApp());
 

@@ -1,6 +1,6 @@
 import type { Track } from '../../src/core/types.ts';
-import { cover } from '../media/art.ts';
 import { placeGenerated } from '../media/assetCache.ts';
+import { coverFile, placeSeedPicture } from '../seed/pictureFiles.ts';
 import { encodeWav, melody } from '../media/wav.ts';
 import { seededRandom } from '../seed/random.ts';
 
@@ -45,18 +45,18 @@ export const CATALOGUE: Track[] = ENTRIES.map(([title, artist, explicit], i) => 
     title,
     fullTitle: `${title} — ${artist}`,
     artist: { name: artist },
-    cover: `media/music/cover-${n}.png`,
-    coverSmall: `media/music/cover-${n}.png`,
+    cover: `media/${coverFile(i + 1)}`,
+    coverSmall: `media/${coverFile(i + 1)}`,
     preview: `media/music/preview-${n}.wav`,
     explicit: !!explicit,
   };
 });
 
-/** Draws the covers and previews into the data folder when they are missing. */
+/** Places the covers and draws the previews into the data folder when they are missing. */
 export function ensureMusicAssets(dataDir: string): void {
   CATALOGUE.forEach((track, i) => {
     const n = String(i + 1).padStart(2, '0');
-    placeGenerated(dataDir, `music/cover-${n}.png`, () => cover(300, (i * 47) % 360, seededRandom(`cover-${n}`)));
+    placeSeedPicture(dataDir, coverFile(i + 1));
     placeGenerated(dataDir, `music/preview-${n}.wav`, () => encodeWav(melody(seededRandom(`track-${n}`)), 11025));
   });
 }

@@ -50,7 +50,7 @@ describe('music search', () => {
     expect(preview.rawPayload.subarray(0, 4).toString()).toBe('RIFF');
     const cover = await server.app.inject({ method: 'GET', url: `/${track!.cover}` });
     expect(cover.statusCode).toBe(200);
-    expect(cover.headers['content-type']).toBe('image/png');
+    expect(cover.headers['content-type']).toBe('image/webp');
   });
 });
 

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/demoAccounts.ts';
 import { voiceOf } from '../seed/people.ts';
 import { seedDatabase } from '../seed/seed.ts';
 import * as T from '../seed/texts.ts';
+import { sniffImage } from '../media/sniff.ts';
 import { client, startServer } from './helpers.ts';
 
 describe('demo seed', () => {
@@ -71,8 +72,17 @@ describe('demo seed', () => {
 
     const feed = (await client(server).get('/api/posts?limit=50')).json();
     expect(feed.posts.length).toBeGreaterThan(30);
-    const avatar = feed.posts[0].author.avatar as string;
-    expect((await server.app.inject({ method: 'GET', url: `/${avatar}` })).headers['content-type']).toBe('image/png');
+    // Every kind of seeded picture is a WebP file, served as one.
+    const me = (await client(server, anna.json().token).get('/api/auth/me')).json();
+    const pictured = feed.posts.find((post: { images?: string[] }) => (post.images ?? []).length > 0);
+    const track = (await client(server).get('/api/music/chart?limit=1')).json().tracks[0];
+    const paths: string[] = [me.avatar, me.banner, pictured?.images?.[0], track?.coverSmall];
+    expect(paths.every((path) => typeof path === 'string' && path.endsWith('.webp'))).toBe(true);
+    for (const path of paths) {
+      const answer = await server.app.inject({ method: 'GET', url: `/${path}` });
+      expect([path, answer.statusCode, answer.headers['content-type']]).toEqual([path, 200, 'image/webp']);
+      expect(sniffImage(answer.rawPayload)).toBe('webp');
+    }
   });
 
   it('words every first-person text in the gender of its author', async () => {

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { avatarFile, SEED_PICTURES_DIR } from '../seed/pictureFiles.ts';
 import { describe, expect, it } from 'vitest';
 import { addPost, addUser, client, follow, login, pngFile, startServer } from './helpers.ts';
 
@@ -239,6 +242,17 @@ describe('profile editing', () => {
     const token = await login(server, 'anna');
     const ok = await client(server, token).form('POST', '/api/users/avatar', [['avatar', pngFile()]]);
     expect(ok.json().avatar).toMatch(/^media\/avatars\/[0-9a-f]{24}\.png$/);
+    // A WebP picture (a seeded one) is accepted too, kept as WebP and served as one.
+    const webp = {
+      name: 'me.webp',
+      type: 'image/webp',
+      data: readFileSync(join(SEED_PICTURES_DIR, avatarFile('anna'))),
+    };
+    const stored = (await client(server, token).form('POST', '/api/users/avatar', [['avatar', webp]])).json().avatar;
+    expect(stored).toMatch(/^media\/avatars\/[0-9a-f]{24}\.webp$/);
+    const served = await server.app.inject({ method: 'GET', url: `/${stored}` });
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/webp']);
+    expect(served.rawPayload.equals(webp.data)).toBe(true);
     const fake = await client(server, token).form('POST', '/api/users/banner', [
       ['banner', { name: 'x.png', type: 'image/png', data: Buffer.from('hello, not an image') }],
     ]);

@@ -113,6 +113,7 @@ export function PanelField({
   return (
     <input
       {...rest}
+      className={styles.input}
       placeholder={placeholder}
       aria-label={placeholder}
       value={value}

@@ -2,7 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { errorMessage, errorStatus } from '../core/apiErrors';
 import { useSession } from '../core/session/SessionContext';
-import { BlockedAccountModal } from '../shell/BlockedAccountModal';
+import { lazyPart, usePartReady } from '../shell/lazyPart';
 import { usePageTitle } from '../shell/pageTitle';
 import { ToastStack } from '../shell/ToastStack';
 import { useSubmitting } from '../shell/useSubmitting';
@@ -19,6 +19,11 @@ import { useHumanCheck } from './useHumanCheck';
 import { useSignInService } from './useSignInService';
 import styles from './AuthPage.module.css';
 
+// Only a blocked account's answer shows the notice: its code comes then.
+const BlockedAccountModal = lazyPart(() =>
+  import('../shell/BlockedAccountModal').then((module) => module.BlockedAccountModal),
+);
+
 export default function LoginPage() {
   usePageTitle('Вход');
   const session = useSession();
@@ -34,6 +39,7 @@ export default function LoginPage() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [blockedReason, setBlockedReason] = useState<string | null>(null);
+  const blockedNoticeReady = usePartReady(BlockedAccountModal, blockedReason !== null);
 
   // Handlers run after awaits and from the widget's callbacks; they read what the page holds now.
   const live = useRef({ login, password });
@@ -161,7 +167,7 @@ export default function LoginPage() {
         busy={form.submitting}
       />
       <TurnstileDialog {...check.dialogProps} />
-      {blockedReason !== null ? (
+      {blockedReason !== null && blockedNoticeReady ? (
         <BlockedAccountModal reason={blockedReason} onAction={() => setBlockedReason(null)} />
       ) : null}
       <ToastStack {...toastProps} />

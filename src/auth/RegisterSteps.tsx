@@ -13,6 +13,18 @@ export function filterUsername(value: string): string {
   return value.replace(/[^A-Za-z0-9_]/g, '').toLowerCase();
 }
 
+/** A field's label with the count of characters typed against the limit at the end of the row. */
+function CountedLabel({ htmlFor, text, length, max }: { htmlFor: string; text: string; length: number; max: number }) {
+  return (
+    <div className={styles.fieldHead}>
+      <label htmlFor={htmlFor}>{text}</label>
+      <span className={styles.counter} aria-hidden="true">
+        {length}/{max}
+      </span>
+    </div>
+  );
+}
+
 export interface AccountStepProps {
   email: string;
   password: string;
@@ -207,12 +219,7 @@ export function ProfileStep(props: ProfileStepProps) {
         </div>
 
         <div className={styles.field}>
-          <div className={styles.fieldHead}>
-            <label htmlFor={nameId}>Ник</label>
-            <span className={styles.counter} aria-hidden="true">
-              {props.displayName.length}/{DISPLAY_NAME_MAX}
-            </span>
-          </div>
+          <CountedLabel htmlFor={nameId} text="Ник" length={props.displayName.length} max={DISPLAY_NAME_MAX} />
           <input
             id={nameId}
             className={styles.input}
@@ -231,12 +238,12 @@ export function ProfileStep(props: ProfileStepProps) {
         </div>
 
         <div className={styles.field}>
-          <div className={styles.fieldHead}>
-            <label htmlFor={usernameId}>Имя пользователя (латиница, 3-15 символов)</label>
-            <span className={styles.counter} aria-hidden="true">
-              {props.username.length}/{USERNAME_MAX}
-            </span>
-          </div>
+          <CountedLabel
+            htmlFor={usernameId}
+            text="Имя пользователя (латиница, 3-15 символов)"
+            length={props.username.length}
+            max={USERNAME_MAX}
+          />
           <input
             id={usernameId}
             className={styles.input}

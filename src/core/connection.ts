@@ -25,3 +25,41 @@ export function onBackOnline(handler: () => void): () => void {
     if (online) handler();
   });
 }
+
+export interface RetryHandlers<T> {
+  loaded(value: T): void;
+  /** Each failure, before the wait for the network. */
+  failed?(err: unknown): void;
+  /** A value that arrived after the stop (a connection to close, say). */
+  late?(value: T): void;
+}
+
+/**
+ * Runs `load`, and after each failure again once the network is back, until it succeeds or the returned function
+ * stops it. For background loads (code chunks, side lists) that nobody asks for twice.
+ */
+export function retryWhenOnline<T>(load: () => Promise<T>, handlers: RetryHandlers<T>): () => void {
+  let live = true;
+  let stopWaiting = () => {};
+  const attempt = () => {
+    load().then(
+      (value) => {
+        if (live) handlers.loaded(value);
+        else handlers.late?.(value);
+      },
+      (err: unknown) => {
+        if (!live) return;
+        handlers.failed?.(err);
+        stopWaiting = onBackOnline(() => {
+          stopWaiting();
+          attempt();
+        });
+      },
+    );
+  };
+  attempt();
+  return () => {
+    live = false;
+    stopWaiting();
+  };
+}

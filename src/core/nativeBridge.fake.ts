@@ -1,5 +1,5 @@
 // A scriptable stand-in for the wrapper's bridge, for tests: install it with setNativeBridge(createFakeNativeBridge()).
-import type { LocalNotice, LocalNoticeTap, NativeBridge, PushTap, Unsubscribe } from './nativeBridge';
+import type { BackPress, LocalNotice, LocalNoticeTap, NativeBridge, PushTap, Unsubscribe } from './nativeBridge';
 
 export type FakeBridgeOperation =
   | 'isNativePlatform'
@@ -13,7 +13,9 @@ export type FakeBridgeOperation =
   | 'push.unregister'
   | 'push.onRegistration'
   | 'push.onRegistrationError'
-  | 'push.onActionPerformed';
+  | 'push.onActionPerformed'
+  | 'app.onBackButton'
+  | 'app.exitApp';
 
 export interface FakeNativeBridgeOptions {
   /** Inside the wrapper (default true). */
@@ -47,8 +49,10 @@ export interface FakeNativeBridge extends NativeBridge {
   firePushRegistration(token: string): void;
   firePushRegistrationError(error: string): void;
   firePushTap(url: string): void;
+  /** A press of the wrapper's back button (the web view has history to go back to by default). */
+  fireBackButton(canGoBack?: boolean): void;
   /** Live listeners per event. */
-  listenerCount(event: 'localTap' | 'registration' | 'registrationError' | 'pushTap'): number;
+  listenerCount(event: 'localTap' | 'registration' | 'registrationError' | 'pushTap' | 'backButton'): number;
 }
 
 export function createFakeNativeBridge(initial: FakeNativeBridgeOptions = {}): FakeNativeBridge {
@@ -60,6 +64,7 @@ export function createFakeNativeBridge(initial: FakeNativeBridgeOptions = {}): F
     registration: new Set<(token: string) => void>(),
     registrationError: new Set<(error: string) => void>(),
     pushTap: new Set<(tap: PushTap) => void>(),
+    backButton: new Set<(press: BackPress) => void>(),
   };
 
   async function step(operation: FakeBridgeOperation, args: unknown[]): Promise<void> {
@@ -134,10 +139,17 @@ export function createFakeNativeBridge(initial: FakeNativeBridgeOptions = {}): F
       onRegistrationError: listen('push.onRegistrationError', listeners.registrationError),
       onActionPerformed: listen('push.onActionPerformed', listeners.pushTap),
     },
+    app: {
+      onBackButton: listen('app.onBackButton', listeners.backButton),
+      async exitApp() {
+        await step('app.exitApp', []);
+      },
+    },
     fireLocalTap: (id, actionId = 'tap') => listeners.localTap.forEach((l) => l({ id, actionId })),
     firePushRegistration: (token) => listeners.registration.forEach((l) => l(token)),
     firePushRegistrationError: (error) => listeners.registrationError.forEach((l) => l(error)),
     firePushTap: (url) => listeners.pushTap.forEach((l) => l({ url })),
+    fireBackButton: (canGoBack = true) => listeners.backButton.forEach((l) => l({ canGoBack })),
     listenerCount: (event) => listeners[event].size,
   };
 }

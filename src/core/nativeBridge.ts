@@ -23,6 +23,11 @@ export interface PushTap {
   url: string;
 }
 
+export interface BackPress {
+  /** The web view has a page to go back to. */
+  canGoBack: boolean;
+}
+
 export type Unsubscribe = () => void;
 
 /**
@@ -45,6 +50,11 @@ export interface NativeBridge {
     onRegistration(listener: (token: string) => void): Promise<Unsubscribe>;
     onRegistrationError(listener: (error: string) => void): Promise<Unsubscribe>;
     onActionPerformed(listener: (tap: PushTap) => void): Promise<Unsubscribe>;
+  };
+  app: {
+    /** While a listener is installed the wrapper leaves the back button to it (no going back, no exit). */
+    onBackButton(listener: (press: BackPress) => void): Promise<Unsubscribe>;
+    exitApp(): Promise<void>;
   };
 }
 
@@ -73,6 +83,7 @@ function text(value: unknown): string {
 // The plugin modules are loaded on first use only, so a browser's first load does not carry them.
 type LocalPlugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
 type PushPlugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
+type AppPlugin = (typeof import('@capacitor/app'))['App'];
 
 function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
@@ -87,6 +98,7 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 
 const localPlugin = lazy<LocalPlugin>(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications));
 const pushPlugin = lazy<PushPlugin>(() => import('@capacitor/push-notifications').then((m) => m.PushNotifications));
+const appPlugin = lazy<AppPlugin>(() => import('@capacitor/app').then((m) => m.App));
 
 interface CapacitorGlobals {
   CapacitorCustomPlatform?: { name?: unknown } | null;
@@ -107,7 +119,7 @@ function capacitorPlatform(): string {
   return 'web';
 }
 
-/** The bridge over the Capacitor runtime and its two notification plugins. */
+/** The bridge over the Capacitor runtime, its two notification plugins and its app plugin. */
 export const capacitorBridge: NativeBridge = {
   isNativePlatform() {
     const platform = capacitorPlatform();
@@ -152,6 +164,15 @@ export const capacitorBridge: NativeBridge = {
       });
       return handleRemover(handle);
     },
+  },
+  app: {
+    async onBackButton(listener) {
+      const handle = await (
+        await appPlugin()
+      ).addListener('backButton', (press) => listener({ canGoBack: press?.canGoBack === true }));
+      return handleRemover(handle);
+    },
+    exitApp: async () => (await appPlugin()).exitApp(),
   },
 };
 
@@ -224,5 +245,19 @@ export const pushNotifications = {
   async onActionPerformed(listener: (tap: PushTap) => void): Promise<Unsubscribe> {
     if (!isNativePlatform()) return noop;
     return current.pushNotifications.onActionPerformed(listener);
+  },
+};
+
+/** The wrapper's back button. Outside it nothing is ever pressed. */
+export const appBackButton = {
+  /** Presses of the button; resolves with the unsubscribe, rejects when the platform refuses the listener. */
+  async onPress(listener: (press: BackPress) => void): Promise<Unsubscribe> {
+    if (!isNativePlatform()) return noop;
+    return current.app.onBackButton(listener);
+  },
+  /** Closes the app, as the button does when the wrapper handles it alone with nothing to go back to. */
+  async exitApp(): Promise<void> {
+    if (!isNativePlatform()) return;
+    await current.app.exitApp();
   },
 };

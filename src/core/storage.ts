@@ -41,6 +41,21 @@ export function removeStorage(kind: Area, key: string): void {
 export const readLocal = (key: string) => readStorage('local', key);
 export const writeLocal = (key: string, value: string) => writeStorage('local', key, value);
 export const removeLocal = (key: string) => removeStorage('local', key);
+/** Local storage keys that start with `prefix` (none when storage cannot be read). */
+export function localKeysStartingWith(prefix: string): string[] {
+  const keys: string[] = [];
+  try {
+    const store = area('local');
+    for (let i = 0; store && i < store.length; i += 1) {
+      const key = store.key(i);
+      if (key?.startsWith(prefix)) keys.push(key);
+    }
+  } catch {
+    // nothing readable
+  }
+  return keys;
+}
+
 export const readSession = (key: string) => readStorage('session', key);
 export const writeSession = (key: string, value: string) => writeStorage('session', key, value);
 
@@ -59,4 +74,6 @@ export const StorageKeys = {
   feedView: (postId: string, viewerKey: string) => `morvid_feed_view_${postId}_${viewerKey}`,
   pageView: (postId: string, viewer: string) => `morvid_view_${postId}_${viewer}`,
   chunkReloadOnce: '__kv_chunk_reload_once__',
+  draftPrefix: (accountId: string) => `halvik_draft:${accountId}:`,
+  draft: (accountId: string, place: string) => `halvik_draft:${accountId}:${place}`,
 } as const;

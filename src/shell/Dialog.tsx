@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { useHistoryGuard } from './history/useHistoryGuard';
 import { openDialogs, TOAST_LAYER_ID, topLayerHost } from './topLayer';
 import styles from './Dialog.module.css';
 
@@ -53,7 +54,10 @@ function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
 }
 
 export interface ModalOptions {
-  /** Escape and the system's back gesture call this; without it the dialog is left through its own buttons. */
+  /**
+   * Escape, the browser's back button and the system's back gesture call this; without it the dialog is left
+   * through its own buttons.
+   */
   onDismiss?: () => void;
   /** Gets the focus when the dialog opens; else the first control, else the dialog itself. */
   initialFocus?: { current: HTMLElement | null };
@@ -61,11 +65,13 @@ export interface ModalOptions {
 
 /**
  * Shows `dialog` as a modal while `open`: the page behind is inert and does not scroll, focus moves in and Tab
- * stays inside, Escape dismisses; on closing the focus goes back to where it was.
+ * stays inside, Escape and back dismiss; on closing the focus goes back to where it was.
  */
 export function useModal(dialog: RefObject<HTMLDialogElement | null>, open: boolean, options: ModalOptions = {}) {
   const latest = useRef(options);
   latest.current = options;
+  // Only a dialog that can be dismissed takes a history entry: back must not get stuck on one that cannot.
+  useHistoryGuard(open && options.onDismiss !== undefined, () => latest.current.onDismiss?.());
 
   // A layout effect: the focused element is read before any effect inside the dialog moves it.
   useLayoutEffect(() => {

@@ -1,53 +1,32 @@
-import type { ComponentChildren, ComponentType } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'react';
-import { onBackOnline } from '../core/connection';
+import { lazyPart, usePartReady } from './lazyPart';
 import { NavSidebar } from './nav/NavSidebar';
 import { RightPanel } from './nav/RightPanel';
 import { mainArrangement } from './layoutChoice';
 import styles from './MainLayout.module.css';
+import { whenIdle } from './whenIdle';
 
 export const MAIN_CONTENT_ID = 'main-content';
 
 // The shortcuts and their help dialog are no part of the first screen: they arrive once the page is idle. Code that
 // could not come (offline) is asked for again when the network is back, never thrown at the screen.
-// A separate function, so that the failure handler below also sees a style sheet that did not come.
+// A separate function, so that the failure handler also sees a style sheet that did not come.
 const fetchShortcuts = () => import('./keyboard/KeyboardShortcuts');
+const KeyboardShortcuts = lazyPart(() => fetchShortcuts().then((module) => module.default));
 
-function useIdleShortcuts(): ComponentType | null {
-  const [Shortcuts, setShortcuts] = useState<ComponentType | null>(null);
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
     let live = true;
-    let stopWaiting = () => {};
-    const load = () => {
-      fetchShortcuts().then(
-        (module) => {
-          if (live) setShortcuts(() => module.default);
-        },
-        () => {
-          if (!live) return;
-          const stop = onBackOnline(() => {
-            stop();
-            load();
-          });
-          stopWaiting = stop;
-        },
-      );
-    };
-    let cancel: () => void;
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(load, { timeout: 3000 });
-      cancel = () => window.cancelIdleCallback(handle);
-    } else {
-      const timer = window.setTimeout(load, 1500);
-      cancel = () => window.clearTimeout(timer);
-    }
+    whenIdle(() => {
+      if (live) setIdle(true);
+    });
     return () => {
       live = false;
-      cancel();
-      stopWaiting();
     };
   }, []);
-  return Shortcuts;
+  return idle;
 }
 
 /**
@@ -57,7 +36,7 @@ function useIdleShortcuts(): ComponentType | null {
  */
 export function MainLayout({ pathname, children }: { pathname: string; children?: ComponentChildren }) {
   const { rightPanel, messenger } = mainArrangement(pathname);
-  const Shortcuts = useIdleShortcuts();
+  const shortcuts = usePartReady(KeyboardShortcuts, useIdle());
   return (
     <div
       className={styles.frame}
@@ -80,7 +59,7 @@ export function MainLayout({ pathname, children }: { pathname: string; children?
           </div>
         ) : null}
       </div>
-      {Shortcuts && <Shortcuts />}
+      {shortcuts && <KeyboardShortcuts />}
     </div>
   );
 }

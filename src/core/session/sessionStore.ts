@@ -1,7 +1,7 @@
 // The app-wide session holder as a small external store: plain state, listeners, and the operations.
 import { isNoAnswer } from '../apiErrors';
 import { onBackOnline } from '../connection';
-import { readLocal, removeLocal, StorageKeys, writeLocal } from '../storage';
+import { localKeysStartingWith, readLocal, removeLocal, StorageKeys, writeLocal } from '../storage';
 import type { AuthSession, BlockedBody, LoginAnswer, LoginRequest, RegisterRequest, User } from '../types';
 import { normalizeId, userIdOf } from '../ids';
 import { BLOCKED_USER_ID, NO_BLOCK_REASON } from './accountUser';
@@ -226,6 +226,9 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     cancelRetry();
     checkTicket += 1;
     removeLocal(StorageKeys.token);
+    // Unsent texts belong to the account: the next person at this browser does not see them.
+    const accountId = userId(state.user);
+    if (accountId) for (const key of localKeysStartingWith(StorageKeys.draftPrefix(accountId))) removeLocal(key);
     set({ user: null, loading: false });
     await request;
   };

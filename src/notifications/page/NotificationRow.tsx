@@ -14,10 +14,12 @@ export interface NotificationRowProps {
   notification: Notification;
   onOpen: (notification: Notification) => void;
   now: number;
+  /** Its place in the list's feed (`feedPlace`). */
+  place: { 'aria-posinset': number; 'aria-setsize': number };
 }
 
 /** One notification: the actor's avatar and name (links to the profile), the sentence, the time; the row opens it. */
-export function NotificationRow({ notification, onOpen, now }: NotificationRowProps) {
+export function NotificationRow({ notification, onOpen, now, place }: NotificationRowProps) {
   const actor = notification.actor ?? null;
   const profile = (actor?.username && profilePath(actor)) || '/';
   const sentence = notificationSentence(notification);
@@ -28,7 +30,12 @@ export function NotificationRow({ notification, onOpen, now }: NotificationRowPr
     .join(', ');
 
   return (
-    <li className={unread ? `${styles.row} ${styles.unread}` : styles.row} data-unread={unread ? 'true' : undefined}>
+    <article
+      className={unread ? `${styles.row} ${styles.unread}` : styles.row}
+      data-unread={unread ? 'true' : undefined}
+      aria-label={label}
+      {...place}
+    >
       {/* The whole row is one button under the links, so a tap anywhere else opens the notification. */}
       <button type="button" className={styles.rowButton} aria-label={label} onClick={() => onOpen(notification)} />
       <Link to={profile} className={styles.avatarLink} tabIndex={-1} aria-hidden="true">
@@ -53,6 +60,6 @@ export function NotificationRow({ notification, onOpen, now }: NotificationRowPr
           </time>
         )}
       </div>
-    </li>
+    </article>
   );
 }

@@ -48,7 +48,7 @@ function renderPage() {
   );
 }
 
-const rows = () => screen.getAllByRole('listitem');
+const rows = () => screen.getAllByRole('article');
 const location = () => screen.getByTestId('location').textContent;
 
 describe('notifications page', () => {
@@ -59,6 +59,10 @@ describe('notifications page', () => {
     expect(await screen.findByText('оценил(а) ваш пост', { exact: false })).toBeInTheDocument();
     expect(api.last('/notifications')?.query).toEqual({ limit: '50', markRead: '1' });
     expect(rows()[0]).not.toHaveAttribute('data-unread');
+    // The one page as a complete feed for assistive technology.
+    expect(screen.getByRole('feed', { name: 'Уведомления' })).toHaveAttribute('aria-busy', 'false');
+    expect(rows()[0]).toHaveAttribute('aria-posinset', '1');
+    expect(rows()[0]).toHaveAttribute('aria-setsize', '1');
     expect(unreadReports).toEqual([0]);
     expect(document.title).toBe('Уведомления | Halvik');
     expect(screen.getByRole('heading', { name: 'Уведомления' })).toBeInTheDocument();
@@ -109,7 +113,7 @@ describe('notifications page', () => {
   ])('a row for %s reads “%s” and opens %s', async (_name, fields, text, target) => {
     list = [{ _id: 'n1', read: false, ...fields }];
     renderPage();
-    const row = (await screen.findAllByRole('listitem'))[0]!;
+    const row = (await screen.findAllByRole('article'))[0]!;
     expect(row.textContent?.replace(/\s+/g, ' ')).toContain(text);
     await userEvent.click(within(row).getByRole('button'));
     expect(location()).toBe(target);
@@ -118,7 +122,7 @@ describe('notifications page', () => {
   it('links the actor’s avatar and name to the profile and marks verified actors', async () => {
     list = [{ _id: 'n1', type: 'follow', actor: ivan, message: 'подписался(-ась) на вас' }];
     renderPage();
-    const row = (await screen.findAllByRole('listitem'))[0]!;
+    const row = (await screen.findAllByRole('article'))[0]!;
     expect(within(row).getByRole('link', { name: 'Иван' })).toHaveAttribute('href', '/@ivan');
     expect(within(row).getByTitle('Подтверждённый аккаунт')).toBeInTheDocument();
   });
@@ -126,7 +130,7 @@ describe('notifications page', () => {
   it('shows the default avatar for a row without actor', async () => {
     list = [{ _id: 'n1', type: 'post_like', message: 'оценил(а)', postId: 'p1' }];
     renderPage();
-    const row = (await screen.findAllByRole('listitem'))[0]!;
+    const row = (await screen.findAllByRole('article'))[0]!;
     expect(row.querySelector('img')).toHaveAttribute('src', '/default-avatar.jpg');
   });
 
@@ -139,7 +143,7 @@ describe('notifications page', () => {
       return undefined;
     });
     renderPage();
-    await screen.findAllByRole('listitem');
+    await screen.findAllByRole('article');
     await userEvent.click(screen.getByRole('button', { name: 'Прочитать все' }));
     expect(screen.getByRole('button', { name: '...' })).toBeDisabled();
     answer({ data: { ok: true } });

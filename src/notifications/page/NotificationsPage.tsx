@@ -3,6 +3,8 @@ import { isNativeApp } from '../../core/config';
 import { useAccountUser } from '../../core/session/accountUser';
 import type { Notification } from '../../core/types';
 import { userIdOf } from '../../posts/records';
+import { Feed } from '../../shell/feed/Feed';
+import { feedPlace } from '../../shell/feed/feedRules';
 import { usePageTitle } from '../../shell/pageTitle';
 import { notificationTarget } from '../notificationRecord';
 import { NotificationRow } from './NotificationRow';
@@ -80,11 +82,18 @@ export default function NotificationsPage() {
       ) : list.length === 0 ? (
         <p className={styles.status}>Пока уведомлений нет</p>
       ) : (
-        <ul className={styles.list}>
-          {list.map((notification) => (
-            <NotificationRow key={notification._id} notification={notification} onOpen={open} now={now} />
+        // The latest notifications come as one page, so the set is complete.
+        <Feed label="Уведомления" busy={loading} keys={list.map((n) => n._id)} className={styles.list}>
+          {list.map((notification, index) => (
+            <NotificationRow
+              key={notification._id}
+              notification={notification}
+              onOpen={open}
+              now={now}
+              place={feedPlace(index, list.length, true)}
+            />
           ))}
-        </ul>
+        </Feed>
       )}
     </section>
   );

@@ -170,6 +170,31 @@ describe('notification watcher', () => {
     expect(getUnreadCount()).toBe(0);
   });
 
+  it('opens a channel that failed to open once the network is back, and not for an account that has left', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openChannel.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    watcher.setAccount(ANNA);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(error).toHaveBeenCalledWith('Канал событий не открылся:', 'Failed to fetch dynamically imported module');
+    window.dispatchEvent(new Event('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openChannel).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openChannel).toHaveBeenCalledTimes(2);
+    watcher.setAccount('');
+    expect(closeChannel).toHaveBeenCalledTimes(1);
+
+    openChannel.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    watcher.setAccount(IVAN);
+    await vi.advanceTimersByTimeAsync(0);
+    watcher.setAccount('');
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openChannel).toHaveBeenCalledTimes(3);
+  });
+
   it('drops the answer of a poll that was on its way when the account changed', async () => {
     let answer: (value: FakeApiReply) => void = () => undefined;
     api.setHandler(() => new Promise((resolve) => (answer = resolve)));

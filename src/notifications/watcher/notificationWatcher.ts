@@ -3,6 +3,7 @@
 import { notificationsApi } from '../../core/api/notifications';
 import { logError } from '../../core/apiErrors';
 import { navigateTo } from '../../core/config';
+import { retryWhenOnline } from '../../core/connection';
 import { onAppEvent } from '../../core/events';
 import type { SessionValue } from '../../core/session/sessionTypes';
 import { setUnreadCount } from '../../shell/nav/unreadCount';
@@ -40,6 +41,7 @@ export function createNotificationWatcher(options: WatcherOptions): Notification
   const seen = new Set<string>();
   let timer: ReturnType<typeof setInterval> | null = null;
   let closeChannel: CloseChannel | null = null;
+  let stopConnecting = () => {};
   // Answers and channels that arrive for an account that has left are dropped.
   let run = 0;
 
@@ -76,6 +78,7 @@ export function createNotificationWatcher(options: WatcherOptions): Notification
     timer = null;
     closeChannel?.();
     closeChannel = null;
+    stopConnecting();
     primed = false;
     seen.clear();
   }
@@ -86,13 +89,14 @@ export function createNotificationWatcher(options: WatcherOptions): Notification
     restore(userId).catch((err: unknown) => logError('Автовосстановление push подписки не удалось:', err));
     void poll(ticket);
     timer = setInterval(() => void poll(ticket), POLL_INTERVAL_MS);
-    openChannel().then(
-      (close) => {
-        if (ticket === run) closeChannel = close;
-        else close();
+    // The channel's code may not arrive (the network went at sign-in): it is fetched again once the network is back.
+    stopConnecting = retryWhenOnline(openChannel, {
+      loaded: (close) => {
+        closeChannel = close;
       },
-      (err: unknown) => logError('Канал событий не открылся:', err),
-    );
+      failed: (err) => logError('Канал событий не открылся:', err),
+      late: (close) => close(),
+    });
   }
 
   return {

@@ -5,6 +5,7 @@ import type { Post } from '../../core/types';
 import { AUTHOR_ID, currentPath, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
 import { preloadCardParts } from './lazyParts';
+import { layerMark } from '../../shell/history/layerEntry';
 
 const me = { _id: VIEWER_ID, username: 'anna', name: 'Анна' };
 const POST_ID = '650000000000000000000001';
@@ -106,6 +107,32 @@ describe('the post menu', () => {
       fireEvent.keyDown(item('Скопировать ссылку'), { key: 'Escape' });
       expect(screen.queryByRole('menu')).toBeNull();
       expect(trigger()).toHaveFocus();
+    });
+
+    const layerDepth = () => layerMark(window.history.state)?.depth ?? 0;
+
+    it('closes on back, giving focus back to the trigger, and hands its entry over to the report dialog', async () => {
+      renderCard();
+      // A layer left open by the case before gives its entry back first.
+      await waitFor(() => expect(layerDepth()).toBe(0));
+      openMenu();
+      await waitFor(() => expect(layerDepth()).toBe(1));
+      act(() => window.history.back());
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      expect(trigger()).toHaveFocus();
+      expect(layerDepth()).toBe(0);
+
+      openMenu();
+      await waitFor(() => expect(layerDepth()).toBe(1));
+      const length = window.history.length;
+      fireEvent.click(item('Репорт'));
+      const dialog = await screen.findByRole('dialog', { name: 'Жалоба на пост' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(window.history.length).toBe(length);
+      expect(layerDepth()).toBe(1);
+      act(() => window.history.back());
+      await waitFor(() => expect(dialog).not.toBeInTheDocument());
+      expect(layerDepth()).toBe(0);
     });
 
     it('closes on a press outside, but not on one inside, and a click inside never opens the post', () => {

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { postsApi } from '../../core/api/posts';
+import { withPlaces } from '../feed/readerPlace';
 import { useMounted } from './hooks';
 
 export interface LikeState {
@@ -29,8 +30,11 @@ export function useLikeToggle(postId: string, initial: () => LikeState, onFailur
     (next: LikeState) => {
       current.current = next;
       if (mounted.current) setState(next);
+      // Kept lists (the feed, walls) show the settled state when the reader comes back to them.
+      if (inFlight.current === 0)
+        withPlaces((places) => places.notePostChange(postId, places.likeChange(next.liked, next.count)));
     },
-    [mounted],
+    [mounted, postId],
   );
 
   const toggle = useCallback(async () => {

@@ -3,7 +3,9 @@ import type { ComponentChildren } from 'preact';
 import { resolveMediaUrl } from '../../core/config';
 import type { Comment, Post, User } from '../../core/types';
 import { UserName } from '../../profiles/UserName';
+import { displayName } from '../../profiles/userRecord';
 import { AvatarImage } from '../../shell/AvatarImage';
+import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
 import { AuthorAvatar } from '../card/PostHeader';
 import { DotsIcon, HeartIcon, PinIcon } from '../card/icons';
 import { formatRelativeTime } from '../format';
@@ -47,6 +49,8 @@ export interface CommentItemProps {
   footer?: ComponentChildren;
   /** Its shown replies. */
   children?: ComponentChildren;
+  /** A top-level comment's place in the thread's feed (`feedPlace`); replies are items of its list. */
+  place?: { 'aria-posinset': number; 'aria-setsize': number };
 }
 
 function CommentMenu({
@@ -67,6 +71,8 @@ function CommentMenu({
   const anchor = useRef<HTMLDivElement>(null);
   const menuId = useId();
   usePressOutside(open, anchor, actions.closeMenu);
+  // Like the post's menu, an open comment menu is what back closes first.
+  useHistoryGuard(open, actions.closeMenu);
   return (
     <div ref={anchor} className={styles.menuAnchor}>
       <button
@@ -121,6 +127,7 @@ export function CommentItem({
   actions,
   footer,
   children,
+  place,
 }: CommentItemProps) {
   const id = normalizeId(comment._id);
   const isReply = parent !== undefined;
@@ -131,8 +138,10 @@ export function CommentItem({
   const image = typeof comment.image === 'string' && comment.image !== '' ? resolveMediaUrl(comment.image) : '';
   const time = formatRelativeTime(comment.createdAt);
   const keep = useCallback((event: Event) => event.stopPropagation(), []);
+  const Item = place ? 'article' : 'li';
+  const label = place ? [displayName(comment.author) || 'Комментарий', time].filter(Boolean).join(', ') : undefined;
   return (
-    <li className={isReply ? styles.reply : styles.comment} data-comment-id={id}>
+    <Item className={isReply ? styles.reply : styles.comment} data-comment-id={id} aria-label={label} {...place}>
       {!isReply && comment.isPinned === true && (
         <div className={styles.pinnedLine}>
           <PinIcon size={14} />
@@ -227,6 +236,6 @@ export function CommentItem({
         )}
       </div>
       {children}
-    </li>
+    </Item>
   );
 }

@@ -2,7 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply, type FakeApiRequest } from '../../core/apiClient.fake';
 import type { Comment, Post, User } from '../../core/types';
-import { actionName, AUTHOR_ID, deferred, makePost, renderCard, viewer, VIEWER_ID } from '../card/cardTestUtils';
+import { layerMark } from '../../shell/history/layerEntry';
+import {
+  actionName,
+  AUTHOR_ID,
+  currentPath,
+  deferred,
+  makePost,
+  renderCard,
+  viewer,
+  VIEWER_ID,
+} from '../card/cardTestUtils';
 import { installFakeIntersectionObserver } from '../card/intersection.fake';
 import { formFields, png, trackObjectUrls } from '../composer/formTestSupport';
 
@@ -30,7 +40,7 @@ beforeEach(() => {
 afterEach(() => api.restore());
 
 const commentButton = () => screen.getByRole('button', { name: actionName('Комментарии') });
-const list = () => screen.getByRole('list', { name: 'Комментарии' });
+const list = () => screen.getByRole('feed', { name: 'Комментарии' });
 const texts = () =>
   [...list().querySelectorAll('[data-comment-id]')].map((item) => item.querySelector('p')?.textContent ?? '');
 const calls = (method: string, path: RegExp) => api.requests.filter((r) => r.method === method && path.test(r.path));
@@ -38,7 +48,7 @@ const calls = (method: string, path: RegExp) => api.requests.filter((r) => r.met
 async function openThread(post: Post, user: User | null = viewer()) {
   const result = renderCard({ post }, { user });
   fireEvent.click(commentButton());
-  await screen.findByRole('list', { name: 'Комментарии' });
+  await screen.findByRole('feed', { name: 'Комментарии' });
   return result;
 }
 
@@ -52,6 +62,12 @@ describe('loading the thread', () => {
     fireEvent.click(commentButton());
     answer.resolve({ data: makePost({ comments: [comment(1), comment(2)] }) });
     await waitFor(() => expect(texts()).toEqual(['комментарий 1', 'комментарий 2']));
+    // The whole thread as a complete feed of its top-level comments.
+    const items = within(list()).getAllByRole('article');
+    expect(items.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')])).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
     fireEvent.click(commentButton());
     fireEvent.click(commentButton());
     expect(calls('GET', /^\/posts\//)).toHaveLength(1);
@@ -158,9 +174,39 @@ describe('the composer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Комментарий для ответа не найден');
     expect(field).toHaveValue('текст');
-    reply = () => 'network-failure';
+    reply = () => ({ status: 500 });
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     await waitFor(() => expect(screen.getByText('Не удалось отправить комментарий.')).toBeInTheDocument());
+  });
+
+  it('keeps the reply, its text and picture without a network, says so, and sends them once asked again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply = () => 'network-failure';
+    const { container } = await openThread(makePost({ comments: [comment(1)] }), viewer({ isPremium: true }));
+    fireEvent.click(within(list()).getByRole('button', { name: 'Ответить' }));
+    const field = screen.getByPlaceholderText('Напишите ответ...');
+    fireEvent.input(field, { target: { value: 'без сети' } });
+    fireEvent.change(container.querySelector<HTMLInputElement>('input[type="file"]')!, {
+      target: { files: [png('a.png')] },
+    });
+    const send = () =>
+      fireEvent.click(screen.getAllByRole('button', { name: 'Ответить' }).find((button) => !list().contains(button))!);
+    send();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Нет подключения к интернету. Комментарий не отправлен, всё написанное осталось в поле: отправьте его ещё раз.',
+    );
+    expect(field).toHaveValue('без сети');
+    expect(screen.getByRole('button', { name: 'Удалить изображение' })).toBeInTheDocument();
+
+    reply = () => ({ data: makePost({ comments: [comment(1), comment(2, { text: 'без сети', parentId: cid(1) })] }) });
+    send();
+    await waitFor(() => expect(texts()).toEqual(['комментарий 1', 'без сети']));
+    expect(formFields(api.last(`/posts/${POST_ID}/comments`))).toEqual([
+      ['text', 'без сети'],
+      ['parentId', cid(1)],
+      ['image', 'a.png'],
+    ]);
+    expect(screen.getByPlaceholderText('Добавить комментарий...')).toHaveValue('');
   });
 
   it('shows no attach button to a reader without premium', async () => {
@@ -230,8 +276,12 @@ describe('likes, deleting and pinning', () => {
     await openThread(post);
     const first = list().querySelector(`[data-comment-id="${cid(1)}"]`) as HTMLElement;
     fireEvent.click(within(first).getAllByRole('button', { name: 'Действия' })[0]!);
-    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    const remove = screen.getByRole('button', { name: 'Удалить' });
+    remove.focus();
+    fireEvent.click(remove);
     expect(texts()).toEqual(['комментарий 4']);
+    // The focus goes on to the comment that took the deleted one's place, not to the page.
+    expect(document.activeElement).toBe(list().querySelector(`[data-comment-id="${cid(4)}"]`));
     expect(commentButton()).toHaveTextContent('2');
     await waitFor(() => expect(calls('DELETE', /comments/)[0]?.path).toBe(`/posts/${POST_ID}/comments/${cid(1)}`));
 
@@ -269,6 +319,19 @@ describe('likes, deleting and pinning', () => {
         .map((b) => b.textContent),
     ).toEqual(expected);
     expect(within(list()).getAllByRole('button', { name: 'Действия' })).toHaveLength('author' in postFields ? 2 : 1);
+  });
+
+  it('closes an open comment menu on back, leaving the page where it is', async () => {
+    await openThread(makePost({ author: me, comments: [comment(1)] }));
+    // A menu left open by the case before gives its entry back first.
+    await waitFor(() => expect(layerMark(window.history.state)).toBeNull());
+    fireEvent.click(within(list()).getByRole('button', { name: 'Действия' }));
+    const menu = screen.getByRole('group', { name: 'Действия' });
+    await waitFor(() => expect(layerMark(window.history.state)).not.toBeNull());
+    act(() => window.history.back());
+    await waitFor(() => expect(menu).not.toBeInTheDocument());
+    expect(layerMark(window.history.state)).toBeNull();
+    expect(currentPath()).toBe('/');
   });
 
   it('asks a guest to sign in to like and shows no composer', async () => {

@@ -2,6 +2,8 @@
 // own) and keeps it while the card lives, so closing and opening again keeps what was loaded.
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSession } from '../../core/session/SessionContext';
+import { Feed } from '../../shell/feed/Feed';
+import { feedPlace } from '../../shell/feed/feedRules';
 import type { Post } from '../../core/types';
 import { preloadListAnimation, useListAnimation } from '../feed/useListAnimation';
 import { normalizeId, userIdOf } from '../records';
@@ -35,7 +37,7 @@ const ignore = () => undefined;
 
 export function CommentThread({ post, open = true, onCountChange, onUpdate, showToast = ignore }: CommentThreadProps) {
   const { user } = useSession();
-  const list = useRef<HTMLUListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const animate = useListAnimation(list);
   const thread = useCommentThread({ post, user, open, onCountChange, showToast, animate });
   const mayAttach = user?.isPremium === true;
@@ -96,8 +98,15 @@ export function CommentThread({ post, open = true, onCountChange, onUpdate, show
         </p>
       )}
       {!thread.loading && thread.threads.length === 0 && <p className={styles.notice}>{COMMENT_TEXTS.empty}</p>}
-      <ul ref={list} className={styles.list} aria-label="Комментарии">
-        {thread.threads.map(({ comment, replies }) => {
+      {/* The whole thread comes in one answer, so the set is complete. */}
+      <Feed
+        ref={list}
+        label="Комментарии"
+        busy={thread.loading}
+        keys={thread.threads.map(({ comment }) => normalizeId(comment._id))}
+        className={styles.list}
+      >
+        {thread.threads.map(({ comment, replies }, index) => {
           const topId = normalizeId(comment._id);
           const expanded = thread.expanded.has(topId);
           const shown = visibleReplies(thread.visible, topId);
@@ -112,6 +121,7 @@ export function CommentThread({ post, open = true, onCountChange, onUpdate, show
               topId={topId}
               menuOpen={thread.menuFor === topId}
               actions={actions}
+              place={feedPlace(index, thread.threads.length, true)}
               footer={
                 replies.length > 0 &&
                 !expanded && (
@@ -155,7 +165,7 @@ export function CommentThread({ post, open = true, onCountChange, onUpdate, show
             </CommentItem>
           );
         })}
-      </ul>
+      </Feed>
       {lightbox && (
         <Suspense fallback={null}>
           <ImageLightbox open images={[lightbox]} startIndex={0} onClose={closeLightbox} />

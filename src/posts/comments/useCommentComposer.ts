@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { postsApi } from '../../core/api/posts';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
 import { useLatest, useMounted } from '../card/hooks';
 import { useImageItems } from '../composer/useImageItems';
@@ -81,7 +81,7 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
       now.onUpdate?.(reply);
     } catch (err) {
       logError('Ошибка при добавлении комментария:', err);
-      if (mounted.current) setError(errorMessage(err, COMMENT_TEXTS.sendFailed));
+      if (mounted.current) setError(writeFailureMessage(err, COMMENT_TEXTS.sendFailed, COMMENT_TEXTS.sendUnsent));
     } finally {
       busy.current = false;
       if (mounted.current) setSending(false);

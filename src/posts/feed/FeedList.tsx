@@ -1,5 +1,7 @@
 import { forwardRef, memo } from 'react';
 import type { Post } from '../../core/types';
+import { Feed } from '../../shell/feed/Feed';
+import { APPENDED_TEXTS, feedPlace } from '../../shell/feed/feedRules';
 import { PostCard, type PostCardProps } from '../card/PostCard';
 import { formatRelativeTime } from '../format';
 import { displayName } from '../../profiles/userRecord';
@@ -29,25 +31,27 @@ export function cardLabel(post: Post): string {
 
 const FeedCard = memo(PostCard);
 
-/** The cards as a feed for assistive technology: busy while a page loads, each card placed in the set. */
+/**
+ * The cards as a feed for assistive technology: busy while a page loads, each card placed in the set, further pages
+ * announced, and the focus of a removed card handed on.
+ */
 export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedList(
   { posts, busy, hasMore, label = 'Лента', display, ...callbacks },
   ref,
 ) {
-  const size = hasMore ? -1 : posts.length;
+  const keys = posts.map((post) => normalizeId(post._id));
   return (
-    <div ref={ref} role="feed" aria-label={label} aria-busy={busy} className={styles.list}>
+    <Feed ref={ref} label={label} busy={busy} keys={keys} appended={APPENDED_TEXTS.posts} className={styles.list}>
       {posts.map((post, index) => (
         <FeedCard
-          key={normalizeId(post._id)}
+          key={keys[index]}
           post={post}
-          aria-posinset={index + 1}
-          aria-setsize={size}
+          {...feedPlace(index, posts.length, !hasMore)}
           aria-label={cardLabel(post)}
           {...display}
           {...callbacks}
         />
       ))}
-    </div>
+    </Feed>
   );
 });

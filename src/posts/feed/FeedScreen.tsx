@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationType, useLocation, useNavigationType } from 'react-router';
+import { userIdOf } from '../../core/ids';
 import { useAccountUser } from '../../core/session/accountUser';
 import type { Post } from '../../core/types';
 import type { RepostedSource } from '../card/repost/repostRules';
@@ -24,16 +26,47 @@ import { whenIdle } from '../../shell/whenIdle';
 import { preloadCardParts } from '../card/lazyParts';
 import { PlayerTrackSticker } from '../music/TrackStickerSlot';
 import { usePagingMarker } from './usePagingMarker';
+import { loadedPlaces, withPlaces } from './readerPlace';
+import { useKeptScroll } from './useKeptScroll';
+
+/** The kept place of one feed: the viewer's own, per tab and mode. */
+export const feedPlace = (viewerId: string, tab: FeedTab, mode: string) => `feed:${viewerId}:${tab}:${mode}`;
 
 /** The home screen: header with mode and tabs, the inline composer and the endless list of posts. */
 export function FeedScreen() {
-  const signedIn = useAccountUser() !== null;
+  const account = useAccountUser();
+  const signedIn = account !== null;
   const [mode, setMode] = useState(readFeedMode);
-  const [tab, setTab] = useState<FeedTab>('all');
-  const feed = useFeedPages(tab, mode, signedIn);
+  const [tab, setTabState] = useState<FeedTab>(() =>
+    signedIn ? ((loadedPlaces()?.keptFeedTab() ?? 'all') as FeedTab) : 'all',
+  );
+  const place = feedPlace(userIdOf(account) || 'guest', tab, mode);
+  const feed = useFeedPages(tab, mode, signedIn, place);
   const list = useRef<HTMLDivElement>(null);
   const animate = useListAnimation(list);
-  const { setPosts } = feed;
+  const { setPosts, loadPage } = feed;
+  useKeptScroll(place, list, feed.restored);
+
+  const setTab = useCallback((next: FeedTab) => {
+    withPlaces((places) => places.keepFeedTab(next));
+    setTabState(next);
+  }, []);
+
+  // "Лента" pressed while on the feed starts it anew, from the top. A step back (POP) or a navigation that carries
+  // state of its own (a dialog's history entry) is not such a press.
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const shownKey = useRef(location.key);
+  const placeNow = useRef(place);
+  placeNow.current = place;
+  useEffect(() => {
+    if (shownKey.current === location.key) return;
+    shownKey.current = location.key;
+    if (navigationType === NavigationType.Pop || location.state != null) return;
+    loadedPlaces()?.forgetPlace(placeNow.current);
+    window.scrollTo(0, 0);
+    loadPage(1, true);
+  }, [location.key, location.state, navigationType, loadPage]);
 
   // Nothing the first cards need: fetched once they are drawn and the page is idle.
   const cardsShown = feed.posts.length > 0;

@@ -3,6 +3,7 @@ import { logError } from '../../core/apiErrors';
 import { onBackOnline } from '../../core/connection';
 import type { Post } from '../../core/types';
 import { mergePage, pageHasMore, requestFeedPage, type FeedTab } from './feedRules';
+import { loadedPlaces, withPlaces, type ScrollAnchor } from './readerPlace';
 
 /** One page of a list of posts as its screen reads it. */
 export interface PostsPage {
@@ -22,6 +23,8 @@ export interface FeedPages {
   loadMore(): void;
   /** Changes the list in place (card callbacks, new posts). */
   setPosts(update: (list: Post[]) => Post[]): void;
+  /** The list came back from its kept place on this visit: where it was read (null: a fresh list). */
+  restored: { anchor: ScrollAnchor | null } | null;
 }
 
 /**
@@ -29,7 +32,7 @@ export interface FeedPages {
  * slow answer for an old tab or mode never overwrites the new one. The list starts over when the tab or mode
  * changes; a change of the signed-in user alone does not reload it.
  */
-export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): FeedPages {
+export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean, place: string | null = null): FeedPages {
   const query = useRef({ tab, mode, signedIn });
   query.current = { tab, mode, signedIn };
   const fetchPage = useCallback(async (pageNo: number): Promise<PostsPage> => {
@@ -37,17 +40,19 @@ export function useFeedPages(tab: FeedTab, mode: string, signedIn: boolean): Fee
     const reply = await requestFeedPage(t, m, s, pageNo);
     return { posts: reply.posts ?? [], hasMore: pageHasMore(reply) };
   }, []);
-  return usePostPages(fetchPage, [tab, mode]);
+  return usePostPages(fetchPage, [tab, mode], true, place);
 }
 
 /**
  * The pages of any list of posts (the feed, a profile wall, liked posts): `fetchPage` reads the latest query from
- * the caller, and the list starts over whenever one of `resetKeys` changes.
+ * the caller, and the list starts over whenever one of `resetKeys` changes. With a `place`, the list is kept while
+ * the reader is elsewhere, and its first load on a visit takes the kept pages instead of asking for page 1.
  */
 export function usePostPages(
   fetchPage: (page: number) => Promise<PostsPage>,
   resetKeys: readonly unknown[],
   enabled = true,
+  place: string | null = null,
 ): FeedPages {
   const [posts, setPostsState] = useState<Post[]>([]);
   const [loading, setLoading] = useState(true);
@@ -62,6 +67,13 @@ export function usePostPages(
   live.current = { page, hasMore, loading };
   // The page whose request failed last (0: none), asked again when the network comes back.
   const failedPage = useRef(0);
+  const placeKey = useRef(place);
+  placeKey.current = place;
+  // Only the first load of a visit may come from the kept place; later resets ask the server.
+  const firstLoad = useRef(true);
+  // The place whose list the state holds (null while a new one loads), and whether it starts from a page 1 just come.
+  const owner = useRef<{ key: string | null; fresh: boolean }>({ key: null, fresh: false });
+  const [restored, setRestored] = useState<FeedPages['restored']>(null);
 
   const loadPage = useCallback((pageNo: number, force = false) => {
     if (inFlight.current && !force) return;
@@ -80,6 +92,7 @@ export function usePostPages(
       .then(
         (reply) => {
           if (ticket !== sequence.current) return;
+          if (pageNo === 1) owner.current = { key: placeKey.current, fresh: true };
           setPostsState((list) => mergePage(list, reply.posts, pageNo));
           setHasMore(reply.hasMore);
           setPage(pageNo);
@@ -107,6 +120,21 @@ export function usePostPages(
 
   // A layout effect: the first request leaves with the first render instead of waiting for the first paint.
   useLayoutEffect(() => {
+    const kept =
+      enabled && firstLoad.current && placeKey.current ? (loadedPlaces()?.keptPlace(placeKey.current) ?? null) : null;
+    if (enabled) firstLoad.current = false;
+    owner.current = { key: kept ? placeKey.current : null, fresh: false };
+    if (kept) {
+      sequence.current += 1;
+      inFlight.current = false;
+      setPostsState(kept.posts);
+      setPage(kept.page);
+      setHasMore(kept.hasMore);
+      setFailed(false);
+      setLoading(false);
+      setRestored({ anchor: kept.anchor });
+      return;
+    }
     setPostsState([]);
     setPage(1);
     setHasMore(true);
@@ -138,7 +166,21 @@ export function usePostPages(
     [],
   );
 
+  // The kept place follows the list (pages added, cards changed or removed), and takes its last state on leaving.
+  const shown = useRef({ posts, page, hasMore, loading });
+  shown.current = { posts, page, hasMore, loading };
+  const keepShown = useCallback(() => {
+    const { key, fresh } = owner.current;
+    const list = shown.current;
+    if (!key || key !== placeKey.current || list.loading) return;
+    const kept = { posts: list.posts, page: list.page, hasMore: list.hasMore };
+    withPlaces((places) => places.keepPlace(key, kept, fresh));
+    owner.current = { key, fresh: false };
+  }, []);
+  useEffect(keepShown, [place, posts, page, hasMore, loading, keepShown]);
+  useEffect(() => keepShown, [keepShown]);
+
   const setPosts = useCallback((update: (list: Post[]) => Post[]) => setPostsState(update), []);
 
-  return { posts, loading, failed, page, hasMore, loadPage, loadMore, setPosts };
+  return { posts, loading, failed, page, hasMore, loadPage, loadMore, setPosts, restored };
 }

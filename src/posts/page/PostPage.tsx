@@ -66,7 +66,10 @@ export default function PostPage() {
           post={page.post}
           clickable={false}
           expandComments
-          onDelete={() => navigate('/')}
+          onDelete={(postId) => {
+            page.deleted(postId);
+            void navigate('/');
+          }}
           onUpdate={page.replace}
         />
         <SimilarPosts posts={page.similar} />

@@ -4,6 +4,7 @@ import { recoApi } from '../../core/api/reco';
 import { errorMessage, logError } from '../../core/apiErrors';
 import { readSession, StorageKeys, writeSession } from '../../core/storage';
 import type { Post, User } from '../../core/types';
+import { withPlaces } from '../feed/readerPlace';
 import { getGuestViewerId } from '../guestViewerId';
 import { normalizeId, userIdOf } from '../records';
 import { POST_PAGE_TEXTS, SIMILAR_LIMIT, similarList } from './postPageRules';
@@ -85,9 +86,14 @@ export function usePostPage(id: string, user: User | null) {
     };
   }, [postId]);
 
-  const replace = useCallback((next: Post) => setPost(next), []);
+  // Lists kept elsewhere (the feed, walls) take the change when the reader goes back to them.
+  const replace = useCallback((next: Post) => {
+    setPost(next);
+    withPlaces((places) => places.notePostChange(next._id, next));
+  }, []);
+  const deleted = useCallback((postId: string) => withPlaces((places) => places.notePostChange(postId, null)), []);
 
-  return { post, loading, error, similar, replace };
+  return { post, loading, error, similar, replace, deleted };
 }
 
 /** The window is scrolled more than 10 px. */

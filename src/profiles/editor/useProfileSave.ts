@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { usersApi } from '../../core/api/users';
 import { preparePicture } from '../../core/pictures/preparePictures';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { logError, writeFailureMessage } from '../../core/apiErrors';
 import { useSession } from '../../core/session/SessionContext';
 import type { PinToggleAnswer, User } from '../../core/types';
 import { useSubmitting } from '../../shell/useSubmitting';
@@ -21,6 +21,10 @@ const TOGGLES: Record<PinId, (equipped: boolean) => Promise<PinToggleAnswer>> = 
   moderator: (on) => usersApi.toggleModeratorPin(on),
   'premium-purchase': (on) => usersApi.togglePremiumPurchasePin(on),
 };
+
+export const SAVE_FAILED = 'Ошибка сохранения профиля';
+export const SAVE_UNSENT =
+  'Нет подключения к интернету. Профиль не сохранён, все изменения остались в форме: сохраните их ещё раз.';
 
 async function pictureForm(field: 'avatar' | 'banner', file: File): Promise<FormData> {
   const form = new FormData();
@@ -79,7 +83,7 @@ export function useProfileSave(onSaved: (result: User) => void, onPinSwitch: (pi
         if (saving.isMounted()) onSaved(saved);
       } catch (err) {
         logError('Ошибка сохранения профиля:', err);
-        window.alert(errorMessage(err, 'Ошибка сохранения профиля'));
+        window.alert(writeFailureMessage(err, SAVE_FAILED, SAVE_UNSENT));
       }
     });
 

@@ -1,5 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { userIdOf } from '../../core/ids';
+import { useKeptScroll } from '../../posts/feed/useKeptScroll';
 import { useSession } from '../../core/session/SessionContext';
 import { accountUser } from '../../core/session/accountUser';
 import type { User } from '../../core/types';
@@ -83,15 +85,21 @@ function ProfileScreen({ lookupKind, lookupKey }: { lookupKind: 'username' | 'id
 
   usePageTitle(profile ? displayName(profile, 'Профиль') : '');
 
+  const profileId = profile?._id ?? '';
+  // The wall as read (not a search in it) is kept while the reader is elsewhere.
+  const wallPlace =
+    profileId && tab === 'posts' && term === '' ? `wall:${userIdOf(viewer) || 'guest'}:${profileId}:${sort}` : null;
   const lists = useProfilePosts({
-    profileId: profile?._id ?? '',
+    profileId,
     version: found.version,
     own,
     term,
     sort,
     showWall: !!profile && !hidden && tab === 'posts',
     showLikes: !!profile && !hidden && tab === 'likes' && !likesHidden,
+    wallPlace,
   });
+  useKeptScroll(wallPlace, column, lists.wall.restored);
 
   const onSaved = useCallback(
     (saved: User) => {

@@ -24,6 +24,8 @@ export interface ProfilePostsQuery {
   sort: ProfileSort;
   showWall: boolean;
   showLikes: boolean;
+  /** Where the wall is kept while the reader is elsewhere (null: not kept). */
+  wallPlace?: string | null;
 }
 
 export interface ProfilePosts {
@@ -42,7 +44,7 @@ export interface ProfilePosts {
 
 /** The wall and the liked list of one profile, and how card actions keep them current. */
 export function useProfilePosts(query: ProfilePostsQuery): ProfilePosts {
-  const { profileId, version, own, term, sort, showWall, showLikes } = query;
+  const { profileId, version, own, term, sort, showWall, showLikes, wallPlace = null } = query;
   const [likesAllowed, setLikesAllowed] = useState(true);
 
   const fetchWall = useCallback(
@@ -50,7 +52,7 @@ export function useProfilePosts(query: ProfilePostsQuery): ProfilePosts {
       wallPage(await usersApi.getPosts(profileId, page, PROFILE_PAGE_SIZE, term, sort), page),
     [profileId, term, sort],
   );
-  const wall = usePostPages(fetchWall, [profileId, version, own, term, sort], showWall && profileId !== '');
+  const wall = usePostPages(fetchWall, [profileId, version, own, term, sort], showWall && profileId !== '', wallPlace);
 
   const fetchLiked = useCallback(
     async (page: number): Promise<PostsPage> => {

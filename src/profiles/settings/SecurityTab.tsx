@@ -14,6 +14,30 @@ export interface SecurityTabProps {
   onChange(security: Required<Security>): void;
 }
 
+interface PasswordInputProps {
+  label: string;
+  autoComplete: 'current-password' | 'new-password';
+  placeholder: string;
+  value: string;
+  onValue(value: string): void;
+}
+
+function PasswordInput({ label, autoComplete, placeholder, value, onValue }: PasswordInputProps) {
+  return (
+    <label className={styles.field}>
+      <span>{label}</span>
+      <input
+        className={styles.input}
+        type="password"
+        autoComplete={autoComplete}
+        placeholder={placeholder}
+        value={value}
+        onInput={(event) => onValue(event.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
 /** Sign-in code switch, password change, signed-in devices and account deletion. */
 export function SecurityTab({ security, onChange }: SecurityTabProps) {
   const [current, setCurrent] = useState('');
@@ -61,36 +85,27 @@ export function SecurityTab({ security, onChange }: SecurityTabProps) {
           Смена пароля
         </h3>
         <form className={styles.form} onSubmit={change}>
-          <label className={styles.field}>
-            <span>Текущий пароль</span>
-            <input
-              type="password"
-              autoComplete="current-password"
-              placeholder="Введите текущий пароль"
-              value={current}
-              onInput={(event) => setCurrent(event.currentTarget.value)}
-            />
-          </label>
-          <label className={styles.field}>
-            <span>Новый пароль</span>
-            <input
-              type="password"
-              autoComplete="new-password"
-              placeholder="Минимум 8 символов"
-              value={next}
-              onInput={(event) => setNext(event.currentTarget.value)}
-            />
-          </label>
-          <label className={styles.field}>
-            <span>Подтвердите пароль</span>
-            <input
-              type="password"
-              autoComplete="new-password"
-              placeholder="Повторите новый пароль"
-              value={confirmation}
-              onInput={(event) => setConfirmation(event.currentTarget.value)}
-            />
-          </label>
+          <PasswordInput
+            label="Текущий пароль"
+            autoComplete="current-password"
+            placeholder="Введите текущий пароль"
+            value={current}
+            onValue={setCurrent}
+          />
+          <PasswordInput
+            label="Новый пароль"
+            autoComplete="new-password"
+            placeholder="Минимум 8 символов"
+            value={next}
+            onValue={setNext}
+          />
+          <PasswordInput
+            label="Подтвердите пароль"
+            autoComplete="new-password"
+            placeholder="Повторите новый пароль"
+            value={confirmation}
+            onValue={setConfirmation}
+          />
           <button type="submit" className={styles.primaryButton} disabled={running.submitting}>
             {running.submitting ? 'Сохранение...' : 'Изменить пароль'}
           </button>

@@ -156,6 +156,20 @@ describe('suggestions', () => {
     expect(screen.queryByRole('region', { name: 'Возможно вам понравится' })).toBeNull();
   });
 
+  it('asks again once the network is back after a failed read', async () => {
+    answer(PEOPLE, { status: 500 }, { data: [boris] });
+    renderSidebar(fakeUser());
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Не удалось загрузить рекомендации:', 'HTTP 500'));
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByText('@boris')).toBeInTheDocument();
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(sent(PEOPLE)).toHaveLength(2);
+  });
+
   it('keeps the shown list until the answer, and drops an answer that comes after the next replacement', async () => {
     const first = deferred<FakeApiReply>();
     const second = deferred<FakeApiReply>();

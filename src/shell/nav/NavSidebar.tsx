@@ -3,6 +3,7 @@ import { useAccountUser } from '../../core/session/accountUser';
 import { useSession } from '../../core/session/SessionContext';
 import { useNotificationWatcher } from '../../notifications/watcher/useNotificationWatcher';
 import { profilePath } from '../../profiles/userRecord';
+import { lazyPart, usePartReady } from '../lazyPart';
 import { PremiumLink } from '../PremiumLink';
 import { MARK_HEIGHT, MARK_PATH, MARK_WIDTH } from '../brandPaths';
 import { Wordmark } from '../Wordmark';
@@ -11,10 +12,12 @@ import { NavItem } from './NavItem';
 import { isNavItemActive } from './navRules';
 import styles from './NavSidebar.module.css';
 import { SubscriptionsSlot } from './SubscriptionsSlot';
-import { SuggestionsCard } from './SuggestionsCard';
 import { useUnreadCount } from './unreadCount';
 import { useSuggestions } from './useSuggestions';
 import { useWidthRange } from './useWidthRange';
+
+// The suggestions' code comes with the people to suggest: before they are here, nothing is drawn in their place.
+const SuggestionsCard = lazyPart(() => import('./SuggestionsCard').then((module) => module.SuggestionsCard));
 
 /** The brand for the icon-only column: the mark alone, in the text colour. */
 function CompactBrand() {
@@ -42,6 +45,8 @@ export function NavSidebar() {
   const unread = useUnreadCount();
   const range = useWidthRange();
   const suggestions = useSuggestions();
+  const suggesting = !!account && range === 'wide';
+  const suggestionsReady = usePartReady(SuggestionsCard, suggesting && suggestions.people.length > 0);
   useNotificationWatcher();
 
   const signedIn = !!user;
@@ -81,9 +86,9 @@ export function NavSidebar() {
         {!signedIn && <NavItem to="/login" label="Войти" icon={LoginIcon} active={active('login')} />}
       </ul>
 
-      {account && range === 'wide' && (
+      {suggesting && (
         <div className={styles.card}>
-          <SuggestionsCard people={suggestions.people} onRemove={suggestions.remove} />
+          {suggestionsReady && <SuggestionsCard people={suggestions.people} onRemove={suggestions.remove} />}
         </div>
       )}
       {account && range === 'medium' && (

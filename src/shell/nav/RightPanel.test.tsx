@@ -177,4 +177,33 @@ describe('SubscriptionsCard', () => {
       ['1', '12'],
     ]);
   });
+
+  it.each([
+    ['the first page', [], ['1']],
+    ['a later page', [{ data: people(0, 12) }], ['1', '2']],
+  ])('asks %s that failed again once the network is back, and only then', async (_, before, asked) => {
+    // The client itself asks a read without an answer twice more; a failed answer is what is left to the card.
+    answerPages(...before, { status: 500 }, { data: people(12, 1) });
+    renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
+    if (before.length > 0) {
+      await screen.findByText('@person0');
+      await waitFor(() => expect(observed).not.toHaveLength(0));
+      act(() => observed.at(-1)?.());
+    }
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Не удалось загрузить подписки:', 'HTTP 500'));
+    await act(async () => {
+      window.dispatchEvent(new Event('offline'));
+      await Promise.resolve();
+    });
+    expect(pagesAsked()).toHaveLength(asked.length);
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByText('@person12')).toBeInTheDocument();
+    expect(pagesAsked().map(([page]) => page)).toEqual([...asked, asked.at(-1)]);
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(pagesAsked()).toHaveLength(asked.length + 1);
+  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usersApi } from '../../core/api/users';
 import { logError } from '../../core/apiErrors';
+import { onBackOnline } from '../../core/connection';
 import { onAppEvent } from '../../core/events';
 import { useAccountUser } from '../../core/session/accountUser';
 import type { UserSummary } from '../../core/types';
@@ -95,6 +96,15 @@ export function useSubscriptions(): Subscriptions {
       }
     });
   }, [accountId]);
+
+  // A page that failed is asked again once the network is back.
+  useEffect(() => {
+    if (!accountId) return undefined;
+    return onBackOnline(() => {
+      const s = stateRef.current;
+      if (s.failed && !s.loading) fetchPage(s.page + 1);
+    });
+  }, [accountId, fetchPage]);
 
   const loadMore = useCallback(() => {
     const s = stateRef.current;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { recoApi } from '../../core/api/reco';
 import { logError } from '../../core/apiErrors';
+import { retryWhenOnline } from '../../core/connection';
 import { useAccountUser } from '../../core/session/accountUser';
 import type { UserSummary } from '../../core/types';
 import { readPeople } from './people';
@@ -20,20 +21,14 @@ export function useSuggestions(): { people: UserSummary[]; remove(personId: stri
       setPeople([]);
       return undefined;
     }
-    let current = true;
-    recoApi.getPeople(SUGGESTION_LIMIT).then(
-      (answer) => {
-        if (current) setPeople(readPeople(answer));
-      },
-      (err: unknown) => {
-        if (!current) return;
+    // A failed read is asked again once the network is back.
+    return retryWhenOnline(() => recoApi.getPeople(SUGGESTION_LIMIT), {
+      loaded: (answer) => setPeople(readPeople(answer)),
+      failed: (err) => {
         setPeople([]);
         logError('Не удалось загрузить рекомендации:', err);
       },
-    );
-    return () => {
-      current = false;
-    };
+    });
   }, [account]);
 
   const remove = useCallback((personId: string) => {

@@ -1,0 +1,61 @@
+// Unsent texts of the signed-in account, per place ("feed", "wall:<owner id>", "comment:<post id>",
+// "edit:<post id>"), in local storage: they outlive a reload or a closed tab and go on sign-out.
+import { localKeysStartingWith, readLocal, removeLocal, StorageKeys, writeLocal } from './storage';
+
+/** Drafts one account keeps at most: the oldest go first (comment drafts pile up one per post). */
+export const MAX_DRAFTS = 30;
+
+interface StoredDraft {
+  text: string;
+  at: number;
+}
+
+function parse(raw: string | null): StoredDraft | null {
+  if (raw === null) return null;
+  try {
+    const value = JSON.parse(raw) as Partial<StoredDraft> | null;
+    return typeof value?.text === 'string' && typeof value.at === 'number' ? { text: value.text, at: value.at } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The draft of a place, '' when there is none (or it cannot be read). */
+export function readDraft(accountId: string, place: string): string {
+  if (!accountId) return '';
+  return parse(readLocal(StorageKeys.draft(accountId, place)))?.text ?? '';
+}
+
+/** Drops the account's oldest drafts beyond `keep`; gives how many went. */
+function dropOldest(accountId: string, keep: number, except: string): number {
+  const drafts = localKeysStartingWith(StorageKeys.draftPrefix(accountId))
+    .filter((key) => key !== except)
+    .map((key) => ({ key, at: parse(readLocal(key))?.at ?? 0 }))
+    .sort((a, b) => a.at - b.at);
+  const extra = drafts.slice(0, Math.max(0, drafts.length - keep));
+  for (const { key } of extra) removeLocal(key);
+  return extra.length;
+}
+
+/**
+ * Keeps the text as the place's draft; text of spaces only removes it. A full storage first gives up the oldest
+ * drafts; if the text still does not fit, it is simply not kept (the form still holds it).
+ */
+export function saveDraft(accountId: string, place: string, text: string): void {
+  if (!accountId) return;
+  const key = StorageKeys.draft(accountId, place);
+  if (text.trim() === '') {
+    removeLocal(key);
+    return;
+  }
+  const value = JSON.stringify({ text, at: Date.now() } satisfies StoredDraft);
+  if (writeLocal(key, value)) {
+    dropOldest(accountId, MAX_DRAFTS - 1, key);
+    return;
+  }
+  if (dropOldest(accountId, 0, key) > 0) writeLocal(key, value);
+}
+
+export function removeDraft(accountId: string, place: string): void {
+  if (accountId) removeLocal(StorageKeys.draft(accountId, place));
+}
