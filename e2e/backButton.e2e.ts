@@ -14,8 +14,25 @@ const pictureCard = (page: Page) =>
     .filter({ has: page.getByRole('button', { name: 'Репост', exact: true }) })
     .first();
 
+interface Screen {
+  link: string;
+  url: RegExp;
+  ready(page: Page): Locator;
+}
+
+const SCREENS = {
+  feed: { link: 'Лента', url: /\/$/, ready: pictureCard },
+  profile: {
+    link: 'Профиль',
+    url: new RegExp(`/@${DEMO_ACCOUNTS.anna.username}$`),
+    ready: (page: Page) => page.getByRole('button', { name: 'Сортировка постов' }),
+  },
+} satisfies Record<string, Screen>;
+
 interface Layer {
   name: string;
+  /** The screen it opens over; the feed unless said. */
+  on?: keyof typeof SCREENS;
   open(page: Page): Promise<void>;
   shown(page: Page): Locator;
   /** Its own way out: a button, Escape or the backdrop. */
@@ -30,6 +47,19 @@ const LAYERS: Layer[] = [
     open: (page) => pictureCard(page).getByRole('button', { name: 'Действия' }).click(),
     shown: (page) => page.getByRole('menu', { name: 'Действия с постом' }),
     close: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: 'the feed mode menu',
+    open: (page) => page.getByRole('button', { name: 'Режим ленты' }).click(),
+    shown: (page) => page.getByRole('menu', { name: 'Режим ленты' }),
+    close: (page) => page.getByRole('menuitemradio', { name: 'Для вас' }).click(),
+  },
+  {
+    name: "the wall's sort menu",
+    on: 'profile',
+    open: (page) => page.getByRole('button', { name: 'Сортировка постов' }).click(),
+    shown: (page) => page.getByRole('menu').filter({ has: page.getByRole('menuitemradio', { name: 'Популярное' }) }),
+    close: (page) => page.getByRole('button', { name: 'Сортировка постов' }).click(),
   },
   {
     name: 'the repost dialog',
@@ -63,13 +93,13 @@ const LAYERS: Layer[] = [
   },
 ];
 
-/** Signed in, on the feed, with the notifications page as the entry before it. */
-async function onFeedAfterNotifications(page: Page) {
+/** Signed in, on the screen (the feed unless said), with the notifications page as the entry before it. */
+async function onScreenAfterNotifications(page: Page, screen: Screen = SCREENS.feed) {
   await signIn(page, DEMO_ACCOUNTS.anna.username);
   await page.goto('/notifications');
-  await nav(page).getByRole('link', { name: 'Лента' }).click();
-  await expect(page).toHaveURL(/\/$/);
-  await expect(pictureCard(page)).toBeVisible();
+  await nav(page).getByRole('link', { name: screen.link, exact: true }).click();
+  await expect(page).toHaveURL(screen.url);
+  await expect(screen.ready(page)).toBeVisible();
 }
 
 /** Whether the current history entry is one an open layer took. */
@@ -85,29 +115,30 @@ async function openLayer(page: Page, layer: Layer) {
 test.describe('the back button closes first', () => {
   for (const layer of LAYERS) {
     test(`back closes ${layer.name} and stays on the page; its own close leaves no entry behind`, async ({ page }) => {
-      await onFeedAfterNotifications(page);
+      const screen = SCREENS[layer.on ?? 'feed'];
+      await onScreenAfterNotifications(page, screen);
       const length = await historyLength(page);
 
       await openLayer(page, layer);
       expect(await historyLength(page)).toBe(length + 1);
       await page.goBack();
       await expect(layer.shown(page)).toHaveCount(0);
-      await expect(page).toHaveURL(/\/$/);
-      await expect(pictureCard(page)).toBeVisible();
+      await expect(page).toHaveURL(screen.url);
+      await expect(screen.ready(page)).toBeVisible();
 
       await openLayer(page, layer);
       await layer.close(page);
       await expect(layer.shown(page)).toHaveCount(0);
-      await expect(page).toHaveURL(/\/$/);
+      await expect(page).toHaveURL(screen.url);
       // The next navigation makes the history as long as it would be had the layer never opened...
       await nav(page)
         .getByRole('link', { name: /^Уведомления/ })
         .click();
       await expect(page).toHaveURL(/\/notifications$/);
       expect(await historyLength(page)).toBe(length + 1);
-      // ...and back goes page by page: the feed, then the notifications page before it.
+      // ...and back goes page by page: the screen, then the notifications page before it.
       await page.goBack();
-      await expect(page).toHaveURL(/\/$/);
+      await expect(page).toHaveURL(screen.url);
       await page.goBack();
       await expect(page).toHaveURL(/\/notifications$/);
     });
@@ -136,7 +167,7 @@ test.describe('the back button closes first', () => {
   });
 
   test('after a reload with a dialog open, back leaves the page at once', async ({ page }) => {
-    await onFeedAfterNotifications(page);
+    await onScreenAfterNotifications(page);
     await openLayer(
       page,
       LAYERS.find((layer) => layer.name === 'the image viewer')!,

@@ -13,7 +13,7 @@ import type {
   VerifiedUser,
 } from '../types';
 import { apiPath } from './path';
-import { asObject, asRecordList, readPost } from './read';
+import { asNamedList, asObject, readPost } from './read';
 
 export type ChangeRequestKind = 'email' | 'password';
 export type ReportAction = 'remove' | 'keep';
@@ -30,7 +30,7 @@ function withPost<T extends { post?: unknown }>(record: Record<string, unknown>)
 }
 
 const list = async <T>(path: string, read?: (record: Record<string, unknown>) => T): Promise<T[]> =>
-  asRecordList((await apiClient.get(path)).data, read);
+  asNamedList((await apiClient.get(path)).data, read);
 
 const post = async <T = unknown>(path: string, body?: unknown): Promise<T> =>
   (await apiClient.post<T>(path, body)).data;

@@ -66,6 +66,49 @@ describe('lists read as empty lists', () => {
   });
 });
 
+describe('list rows that name no record are left out, and a record listed twice is kept once', () => {
+  // Rows are keyed and acted on by their id: fields missing, null ids and a repeated page all reach these lists.
+  const rows = (key: '_id' | 'id') => [
+    { [key]: 'a' },
+    {},
+    { [key]: null },
+    { [key]: '' },
+    { [key]: 'a' },
+    { [key]: 7 },
+  ];
+  it.each([
+    [
+      'notifications',
+      () => notificationsApi.getMine().then((a) => a.notifications.map((n) => n._id)),
+      {
+        notifications: rows('_id'),
+      },
+    ],
+    [
+      'login sessions',
+      () => authApi.getSessions().then((a) => a.sessions.map((s) => s._id)),
+      { sessions: rows('_id') },
+    ],
+    ['tracks named by id', () => musicApi.getChart().then((a) => a.tracks.map((t) => t.id)), { tracks: rows('id') }],
+    ['feed posts', () => postsApi.getFeed().then((p) => p.posts?.map((post) => post._id)), { posts: rows('_id') }],
+    ['liked posts', () => usersApi.getLikedPosts('u').then((list) => list.map((post) => post._id)), rows('_id')],
+    [
+      "a post's comments",
+      () => postsApi.getById('p').then((post) => post.comments?.map((c) => c._id)),
+      {
+        _id: 'p',
+        comments: rows('_id'),
+      },
+    ],
+    ['people found', () => usersApi.search('an').then((list) => list.map((user) => user._id)), rows('id')],
+    ['blocked users', () => adminApi.getBlockedUsers().then((list) => list.map((user) => user._id)), rows('_id')],
+    ['reports', () => adminApi.getReports().then((list) => list.map((report) => report._id)), rows('_id')],
+  ])('%s', async (_name, call, data) => {
+    answer(data);
+    expect((await call())?.map(String)).toEqual(['a', '7']);
+  });
+});
+
 describe('records keep their shape', () => {
   it('a post repairs broken lists deep down and leaves the rest alone', async () => {
     answer({

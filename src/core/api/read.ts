@@ -1,7 +1,7 @@
 // Readers for answers whose lists the server may omit or send as something else: such a list reads as empty.
 // Records are otherwise handed on as they came; a list that is simply absent from a record stays absent, so that
 // callers who merge a record into another do not wipe a list the server left out.
-import { normalizeId } from '../ids';
+import { idKey, normalizeId } from '../ids';
 import type { Comment, Post, User } from '../types';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -15,6 +15,20 @@ export function asArray<T>(value: unknown): T[] {
 /** A list of records: anything that is not a record is dropped. */
 export function asRecordList<T>(value: unknown, read: (record: Record<string, unknown>) => T = (r) => r as T): T[] {
   return asArray<unknown>(value).filter(isRecord).map(read);
+}
+
+/**
+ * A list of records that name themselves (`_id`, else `id`): views key their rows and address their actions by
+ * it, so a record without one is dropped, and a record listed again under the same id is kept once.
+ */
+export function asNamedList<T>(value: unknown, read: (record: Record<string, unknown>) => T = (r) => r as T): T[] {
+  const seen = new Set<string>();
+  return asRecordList(value, read).filter((record) => {
+    const key = idKey(record);
+    if (key === '' || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 /** The answer when it is a record, else an empty one. */
@@ -56,13 +70,13 @@ export function readPost(value: unknown): Post {
   const next: Post = { ...post };
   if (post.author !== undefined) next.author = readPerson(post.author);
   if (post.wallOwner !== undefined) next.wallOwner = readPerson(post.wallOwner);
-  if (Array.isArray(post.comments)) next.comments = asRecordList(post.comments, readComment);
+  if (Array.isArray(post.comments)) next.comments = asNamedList(post.comments, readComment);
   if (isRecord(post.repost)) next.repost = readPost(post.repost);
   return next;
 }
 
 export function readPostList(value: unknown): Post[] {
-  return asRecordList(value, readPost);
+  return asNamedList(value, readPost);
 }
 
 export function readUser(value: unknown): User {
@@ -70,15 +84,15 @@ export function readUser(value: unknown): User {
 }
 
 export function readUserList(value: unknown): User[] {
-  return asRecordList(value, readUser);
+  return asNamedList(value, readUser);
 }
 
-/** A record whose one list field must always be a list of records (`sessions`, `tracks`, `notifications`). */
+/** A record whose one list field must always be a list of named records (`sessions`, `tracks`, `notifications`). */
 export function withList<T extends object>(
   value: unknown,
   key: keyof T & string,
   readItem: (item: Record<string, unknown>) => unknown = (item) => item,
 ): T {
   const record = asObject<Record<string, unknown>>(value);
-  return { ...record, [key]: asRecordList(record[key], readItem) } as T;
+  return { ...record, [key]: asNamedList(record[key], readItem) } as T;
 }

@@ -3,6 +3,7 @@ import { ApiError } from '../apiClient';
 import type { User } from '../types';
 import { accountUser } from './accountUser';
 import { createSessionStore, OFFLINE_NOTICE, type SessionRequests } from './sessionStore';
+import { readDraft, saveDraft } from '../drafts';
 import { deferred, nextTask as flush } from '../../test/async';
 
 /** The HTTP client's failure: `status` null means no answer at all. */
@@ -400,6 +401,20 @@ describe('logout', () => {
     request.reject(failure(null));
     await done;
     expect(finished).toBe(true);
+  });
+
+  it("removes the account's drafts and only its own", async () => {
+    const store = createSessionStore(fakeRequests({ fetchMe: async () => anna }));
+    await store.refreshAuth();
+    saveDraft('u1', 'feed', 'моё');
+    saveDraft('u1', 'comment:p1', 'ответ');
+    saveDraft('u2', 'feed', 'чужое');
+    await store.logout();
+    expect([readDraft('u1', 'feed'), readDraft('u1', 'comment:p1'), readDraft('u2', 'feed')]).toEqual([
+      '',
+      '',
+      'чужое',
+    ]);
   });
 
   it('cancels the pending re-check so a surviving cookie cannot sign the user back in', async () => {

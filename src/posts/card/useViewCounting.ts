@@ -2,6 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import { postsApi } from '../../core/api/posts';
 import { readSession, StorageKeys, writeSession } from '../../core/storage';
 import type { User } from '../../core/types';
+import { withPlaces } from '../feed/readerPlace';
 import { getGuestViewerId } from '../guestViewerId';
 import { normalizeId, userIdOf } from '../records';
 import { useLatest } from './hooks';
@@ -80,7 +81,11 @@ export function useViewCounting(
         .trackView(postId, viewer.id)
         .then((answer) => {
           const count = answer.viewsCount;
-          if (alive && typeof count === 'number' && Number.isFinite(count)) onCountRef.current(count);
+          if (typeof count === 'number' && Number.isFinite(count)) {
+            if (alive) onCountRef.current(count);
+            // A kept list shows the counted view when the reader comes back to it.
+            withPlaces((places) => places.notePostChange(postId, { viewsCount: count }));
+          }
           writeSession(storageKey, '1');
         })
         .catch(() => undefined)

@@ -1,4 +1,5 @@
 import { useCallback, useId, useRef } from 'react';
+import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
 import { SortIcon } from './commentIcons';
 import { COMMENT_SORTS, COMMENT_TEXTS, type CommentSort } from './commentRules';
 import menuStyles from '../card/PostMenu.module.css';
@@ -16,11 +17,9 @@ export interface CommentSortMenuProps {
 export function CommentSortMenu({ sort, open, onOpenChange, onChoose }: CommentSortMenuProps) {
   const anchor = useRef<HTMLDivElement>(null);
   const menuId = useId();
-  usePressOutside(
-    open,
-    anchor,
-    useCallback(() => onOpenChange(false), [onOpenChange]),
-  );
+  const close = useCallback(() => onOpenChange(false), [onOpenChange]);
+  usePressOutside(open, anchor, close);
+  useHistoryGuard(open, close);
   return (
     <div ref={anchor} className={styles.sortAnchor}>
       <button

@@ -321,12 +321,15 @@ describe('likes, deleting and pinning', () => {
     expect(within(list()).getAllByRole('button', { name: 'Действия' })).toHaveLength('author' in postFields ? 2 : 1);
   });
 
-  it('closes an open comment menu on back, leaving the page where it is', async () => {
+  it.each([
+    ['a comment menu', () => within(list()).getByRole('button', { name: 'Действия' }), 'Действия'],
+    ['the sort menu', () => screen.getByRole('button', { name: 'Сортировка комментариев' }), 'Сортировка комментариев'],
+  ])('closes %s on back, leaving the page where it is', async (_, toggle, menuName) => {
     await openThread(makePost({ author: me, comments: [comment(1)] }));
     // A menu left open by the case before gives its entry back first.
     await waitFor(() => expect(layerMark(window.history.state)).toBeNull());
-    fireEvent.click(within(list()).getByRole('button', { name: 'Действия' }));
-    const menu = screen.getByRole('group', { name: 'Действия' });
+    fireEvent.click(toggle());
+    const menu = screen.getByRole('group', { name: menuName });
     await waitFor(() => expect(layerMark(window.history.state)).not.toBeNull());
     act(() => window.history.back());
     await waitFor(() => expect(menu).not.toBeInTheDocument());

@@ -3,6 +3,7 @@ import { postsApi } from '../../core/api/posts';
 import { logError, writeFailureMessage } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
 import { useLatest, useMounted } from '../card/hooks';
+import { useDraft } from '../composer/useDraft';
 import { useImageItems } from '../composer/useImageItems';
 import { normalizeId } from '../records';
 import { COMMENT_TEXT_MAX, COMMENT_TEXTS, commentImageRefusal, commentTextRefusal } from './commentRules';
@@ -29,6 +30,8 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
   const busy = useRef(false);
   const mounted = useMounted();
   const latest = useLatest({ text, replyTo, attached, onSent, onUpdate });
+  // A kept draft brings back the text only: an attached picture is not kept.
+  const draft = useDraft(`comment:${normalizeId(postId)}`, text, setTextState);
 
   useEffect(() => {
     if (!mayAttach && attached) clear();
@@ -72,6 +75,7 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
     const parentId = now.replyTo;
     try {
       const reply = await postsApi.addComment(postId, trimmed, parentId, await preparePicture(file));
+      draft.clear();
       if (!mounted.current) return;
       now.onSent(reply, parentId);
       setTextState('');
@@ -86,7 +90,7 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
       busy.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [postId, latest, mounted, clear]);
+  }, [postId, latest, mounted, clear, draft]);
 
   return {
     text,

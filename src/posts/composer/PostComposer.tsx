@@ -10,6 +10,7 @@ import { FriendsIcon } from './icons';
 import styles from './PostForm.module.css';
 import { PostTextField } from './PostTextField';
 import { newFiles, useImageItems } from './useImageItems';
+import { useDraft } from './useDraft';
 import { usePostSubmit } from './usePostSubmit';
 
 // Previews and the upload bar load with the first chosen picture.
@@ -20,10 +21,12 @@ export interface PostComposerProps {
   onPostCreated(post: Post): void;
   /** The profile owner's id when writing on another user's wall. */
   wallOwnerId?: string | null;
+  /** Where the unsent text is kept: "feed" unless given (a wall gives its owner's). */
+  draftPlace?: string;
 }
 
 /** The inline form at the top of the feed and of profile walls; guests see nothing. */
-export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) {
+export function PostComposer({ onPostCreated, wallOwnerId, draftPlace = 'feed' }: PostComposerProps) {
   const user = useAccountUser();
   const [text, setText] = useState('');
   const images = useImageItems();
@@ -32,6 +35,8 @@ export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) 
   const [focused, setFocused] = useState(false);
   const { submitting, error, setError, progress, uploadBytes, submit } = usePostSubmit();
   const counterId = useId();
+  // A kept draft brings back the text only: chosen pictures are not kept.
+  const draft = useDraft(draftPlace, text, setText);
 
   if (!user) return null;
 
@@ -59,6 +64,7 @@ export function PostComposer({ onPostCreated, wallOwnerId }: PostComposerProps) 
           wallOwner: wallOwnerId || null,
         });
         const post = await postsApi.create(form, onProgress);
+        draft.clear();
         setText('');
         images.clear();
         setTrack(null);

@@ -3,13 +3,14 @@ import { buildPostEditForm, postsApi } from '../../core/api/posts';
 import { resolveMediaUrl } from '../../core/config';
 import type { Post, Track } from '../../core/types';
 import { TrackPlayer } from '../music/TrackPlayer';
-import { postImages } from '../records';
+import { normalizeId, postImages } from '../records';
 import { hasSomethingToPost, POST_IMAGES_MAX, TEXTS } from './composerRules';
 import { AttachedTrack, Counter, ErrorLine, MusicButton, PhotoButton } from './FormParts';
 import { ImagePreviews, UploadProgress } from './ImageTools';
 import styles from './PostForm.module.css';
 import { PostTextField } from './PostTextField';
 import { itemKey, keptAddresses, newFiles, useImageItems, type ImageItem } from './useImageItems';
+import { useDraft } from './useDraft';
 import { usePostSubmit } from './usePostSubmit';
 
 export interface PostEditorProps {
@@ -31,11 +32,14 @@ function trackOf(post: Post): Track | null {
 
 /** The edit form that takes the place of a card's body while its author edits the post. */
 export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
-  const [text, setText] = useState(() => (typeof post.content === 'string' ? post.content : ''));
+  const original = typeof post.content === 'string' ? post.content : '';
+  const [text, setText] = useState(original);
   const images = useImageItems(() => keptItems(post));
   const [track, setTrack] = useState<Track | null>(() => trackOf(post));
   const { submitting: saving, error, setError, progress, uploadBytes, submit, isMounted } = usePostSubmit();
   const counterId = useId();
+  // A kept draft brings back the edited text only: pictures chosen meanwhile are not kept.
+  const draft = useDraft(`edit:${normalizeId(post._id)}`, text, setText, original);
 
   const canSave = hasSomethingToPost(text, images.items.length);
 
@@ -46,6 +50,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
   };
 
   const cancel = () => {
+    draft.clear();
     TrackPlayer.stop();
     onClose();
   };
@@ -66,6 +71,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
           music: track,
         });
         const saved = await postsApi.update(post._id, form, onProgress);
+        draft.clear();
         if (!isMounted()) return;
         TrackPlayer.stop();
         onSaved(saved);

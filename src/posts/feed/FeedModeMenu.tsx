@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
+import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
 import { FEED_MODES } from './feedRules';
 import styles from './FeedHeader.module.css';
 
@@ -40,14 +41,19 @@ function CheckIcon() {
 }
 
 /**
- * "Лента" with the mode toggle and its menu of two radio items. Escape and a press outside the picker close the
- * menu; arrow keys move between the items.
+ * "Лента" with the mode toggle and its menu of two radio items. Escape, back and a press outside the picker close
+ * the menu; arrow keys move between the items.
  */
 export function FeedModeMenu({ mode, open, onOpenChange, onChoose }: FeedModeMenuProps) {
   const picker = useRef<HTMLDivElement>(null);
   const toggle = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const menuId = useId();
+  const dismiss = () => {
+    onOpenChange(false);
+    if (menu.current?.contains(document.activeElement)) toggle.current?.focus();
+  };
+  useHistoryGuard(open, dismiss);
 
   useEffect(() => {
     if (!open) return;
@@ -57,9 +63,7 @@ export function FeedModeMenu({ mode, open, onOpenChange, onChoose }: FeedModeMen
       if (!(event.target instanceof Node) || !picker.current?.contains(event.target)) onOpenChange(false);
     };
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      onOpenChange(false);
-      if (menu.current?.contains(document.activeElement)) toggle.current?.focus();
+      if (event.key === 'Escape') dismiss();
     };
     document.addEventListener('mousedown', onPress, true);
     document.addEventListener('touchstart', onPress, true);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply, type FakeApiRequest } from '../../core/apiClient.fake';
 import type { Post, PostPage } from '../../core/types';
+import { layerMark } from '../../shell/history/layerEntry';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { installFakeIntersectionObserver } from '../card/intersection.fake';
 import { deferred, stubWindowWidth } from '../../shell/nav/testSupport';
@@ -397,6 +398,27 @@ describe('FeedScreen: mode menu', () => {
     await user.click(screen.getByPlaceholderText('Что у вас нового?'));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(feedRequests()).toHaveLength(1);
+  });
+
+  it('closes on back with the focus back on the toggle, and gives its entry back when a mode is chosen', async () => {
+    const { user } = renderFeed();
+    const layerDepth = () => layerMark(window.history.state)?.depth ?? 0;
+    await waitFor(() => expect(contents()).toHaveLength(12));
+    await user.click(modeToggle());
+    await waitFor(() => expect(layerDepth()).toBe(1));
+    expect(screen.getByRole('menuitemradio', { name: 'Для вас' })).toHaveFocus();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(modeToggle()).toHaveFocus();
+    expect(layerDepth()).toBe(0);
+    expect(feedRequests()).toHaveLength(1);
+
+    await user.click(modeToggle());
+    await waitFor(() => expect(layerDepth()).toBe(1));
+    await user.click(screen.getByRole('menuitemradio', { name: 'Новое' }));
+    await waitFor(() => expect(layerDepth()).toBe(0));
+    await waitFor(() => expect(feedRequests().at(-1)).toBe('/posts?page=1&limit=12'));
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 
   it('keeps the mode the user chose and reads it when the feed opens again', async () => {

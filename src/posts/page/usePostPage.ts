@@ -61,6 +61,9 @@ export function usePostPage(id: string, user: User | null) {
       .trackView(postId, viewer)
       .then((answer) => {
         const count = answer.viewsCount;
+        if (typeof count === 'number' && Number.isFinite(count)) {
+          withPlaces((places) => places.notePostChange(postId, { viewsCount: count }));
+        }
         if (typeof count === 'number' && Number.isFinite(count) && shownId.current === postId) {
           setPost((shown) => (shown && normalizeId(shown._id) === postId ? { ...shown, viewsCount: count } : shown));
         }

@@ -6,6 +6,7 @@ import { DotsIcon } from '../../posts/card/icons';
 import { formatCount } from '../../posts/format';
 import { RichText } from '../../posts/text/RichText';
 import { AvatarImage } from '../../shell/AvatarImage';
+import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
 import { FollowButton } from '../../shell/nav/FollowButton';
 import { PremiumLink } from '../../shell/PremiumLink';
 import { UserName } from '../UserName';
@@ -41,6 +42,7 @@ function Banner({ address, onShare }: { address: string; onShare(): void }) {
   const [loaded, setLoaded] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const menu = useRef<HTMLDivElement>(null);
+  const toggle = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (!address) return;
@@ -55,6 +57,10 @@ function Banner({ address, onShare }: { address: string; onShare(): void }) {
     };
   }, [address]);
 
+  useHistoryGuard(menuOpen, () => {
+    setMenuOpen(false);
+    if (menu.current?.contains(document.activeElement)) toggle.current?.focus();
+  });
   useEffect(() => {
     if (!menuOpen) return;
     const close = (event: MouseEvent) => {
@@ -71,6 +77,7 @@ function Banner({ address, onShare }: { address: string; onShare(): void }) {
       {waiting && <span className={`${styles.bannerShimmer} shimmer`} aria-hidden="true" />}
       <div className={styles.bannerMenu} ref={menu}>
         <button
+          ref={toggle}
           type="button"
           className={styles.roundButton}
           aria-label="Меню профиля"

@@ -4,6 +4,7 @@ import { PostComposer } from '../../posts/composer/PostComposer';
 import { FeedList } from '../../posts/feed/FeedList';
 import { PostSkeletonList } from '../../posts/feed/PostSkeletonList';
 import { usePagingMarker } from '../../posts/feed/usePagingMarker';
+import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
 import { canPostOnWall } from '../userRecord';
 import { InfoIcon, ShieldOffIcon, SortIcon } from '../icons';
 import type { ProfilePosts } from './useProfilePosts';
@@ -31,6 +32,11 @@ const SORTS: ReadonlyArray<{ id: ProfileSort; label: string }> = [
 function SortMenu({ sort, onSort }: { sort: ProfileSort; onSort(sort: ProfileSort): void }) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLSpanElement>(null);
+  const toggle = useRef<HTMLButtonElement>(null);
+  useHistoryGuard(open, () => {
+    setOpen(false);
+    if (root.current?.contains(document.activeElement)) toggle.current?.focus();
+  });
   useEffect(() => {
     if (!open) return;
     const close = (event: MouseEvent) => {
@@ -42,6 +48,7 @@ function SortMenu({ sort, onSort }: { sort: ProfileSort; onSort(sort: ProfileSor
   return (
     <span className={styles.sortRoot} ref={root}>
       <button
+        ref={toggle}
         type="button"
         className={styles.sortToggle}
         aria-label="Сортировка постов"
@@ -106,7 +113,11 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
     body = (
       <>
         {showComposer && (
-          <PostComposer onPostCreated={(post) => lists.insert(post)} wallOwnerId={own ? '' : (profile._id ?? '')} />
+          <PostComposer
+            onPostCreated={(post) => lists.insert(post)}
+            wallOwnerId={own ? '' : (profile._id ?? '')}
+            draftPlace={`wall:${profile._id ?? ''}`}
+          />
         )}
         {!wall.loading && wall.posts.length === 0 && (
           <p className={styles.empty}>{term ? 'По вашему запросу ничего не найдено' : 'Пока нет постов'}</p>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { User } from '../../core/types';
+import { layerMark } from '../../shell/history/layerEntry';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import ProfilePage from './ProfilePage';
 
@@ -111,6 +112,37 @@ describe('following from the page', () => {
     ]);
     stop();
   });
+});
+
+describe('menus over the page', () => {
+  const layerDepth = () => layerMark(window.history.state)?.depth ?? 0;
+
+  it.each([
+    ['the wall sort menu', 'Сортировка постов', 'menuitemradio', 'Новое'],
+    ['the profile menu', 'Меню профиля', 'menuitem', 'Поделиться'],
+  ])(
+    'back closes %s with the focus back on its button; a press outside gives its entry back',
+    async (_, toggleName, itemRole, itemName) => {
+      renderProfile();
+      const toggle = await screen.findByRole('button', { name: toggleName });
+      // A menu left open by the case before gives its entry back first.
+      await waitFor(() => expect(layerDepth()).toBe(0));
+      fireEvent.click(toggle);
+      await waitFor(() => expect(layerDepth()).toBe(1));
+      screen.getByRole(itemRole, { name: itemName }).focus();
+      act(() => window.history.back());
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      expect(toggle).toHaveFocus();
+      expect(layerDepth()).toBe(0);
+      expect(screen.getByRole('heading', { name: /Анна/ })).toBeInTheDocument();
+
+      fireEvent.click(toggle);
+      await waitFor(() => expect(layerDepth()).toBe(1));
+      fireEvent.mouseDown(document.body);
+      expect(screen.queryByRole('menu')).toBeNull();
+      await waitFor(() => expect(layerDepth()).toBe(0));
+    },
+  );
 });
 
 it('pages a plain wall list seven at a time', async () => {

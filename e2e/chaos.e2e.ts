@@ -1,0 +1,292 @@
+import { request, type Locator, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { BROKEN_ANSWER_LINES, BROKEN_VARIANTS, breakReads, type ChaosLayer } from './support/chaos';
+import { DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
+
+// Every screen under every broken answer to its reads: no uncaught error, never a blank screen, no "undefined" or
+// "NaN" shown, and the screen is whole again once the answers are sound.
+
+const API = 'http://localhost:5000/api';
+type Account = 'anna' | 'admin' | 'marina' | 'ivan' | null;
+
+interface Screen {
+  name: string;
+  account: Account;
+  path: string | ((ids: SeedIds) => string);
+  /** Feed order kept in storage before the page opens. */
+  feedMode?: 'new' | 'for_you';
+  /** The session check is broken too (guest screens: it is their main read). */
+  withSessionCheck?: boolean;
+  /** Steps taken on sound answers before the reads break (a dialog opened). */
+  before?(page: Page): Promise<void>;
+  /** Steps taken on broken answers (a tab chosen). */
+  under?(page: Page): Promise<void>;
+  /** Tabs visited in turn on broken answers, each checked like the screen. */
+  tabs?: string[];
+  /** The part of the page the broken reads feed: it must carry a Russian text. */
+  area(page: Page): Locator;
+  /** What shows once the answers are sound again. */
+  sound(page: Page): Locator;
+  /** The way back after the answers heal, when the screen offers one without a reload. */
+  again?(page: Page): Promise<void>;
+  /** Console lines the screen itself logs about failed reads. */
+  lines?: RegExp[];
+}
+
+interface SeedIds {
+  postId: string;
+}
+
+// What the screens log about a read that failed: an error status, or no answer.
+const failed = (what: string) => new RegExp(`^error: ${what}: (HTTP 50[02]|нет ответа сервера)$`);
+// The side panel of every signed-in screen reads suggestions and subscriptions.
+const PANEL_LINES = [failed('Не удалось загрузить рекомендации'), failed('Не удалось загрузить подписки')];
+const POSTS_LINE = failed('Ошибка загрузки постов');
+
+const main = (page: Page) => page.locator('main');
+const whole = (page: Page) => page.locator('body');
+const editor = (page: Page) => page.getByRole('dialog', { name: 'Редактировать профиль' });
+const feed = (page: Page) => page.getByRole('feed', { name: 'Лента' });
+
+async function retryIfOffered(page: Page, screen: Screen, path: string) {
+  const retry = screen.area(page).getByRole('button', { name: 'Повторить' }).first();
+  if (await retry.isVisible()) await retry.click();
+  else await page.goto(path);
+}
+
+async function openEditor(page: Page) {
+  await page.getByRole('region', { name: 'О пользователе' }).getByRole('button', { name: 'Редактировать' }).click();
+  await expect(editor(page)).toBeVisible();
+}
+
+// Both ranks see the first five; "Админ+" sees all.
+const ADMIN_TABS = ['Статистика', 'Верификация', 'Блокировка', 'Репорты', 'Безопасность', 'Заявки', 'Админ+', 'Админ'];
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the sign-in page',
+    account: null,
+    path: '/login',
+    withSessionCheck: true,
+    area: whole,
+    sound: (page) => page.getByRole('button', { name: 'Войти' }),
+  },
+  {
+    name: 'the registration page',
+    account: null,
+    path: '/register',
+    withSessionCheck: true,
+    area: whole,
+    sound: (page) => page.getByRole('button', { name: /Далее|Зарегистрироваться/ }).first(),
+  },
+  {
+    name: 'the feed, newest first',
+    account: 'anna',
+    path: '/',
+    feedMode: 'new',
+    area: main,
+    sound: (page) => feed(page).getByRole('article').first(),
+    lines: [POSTS_LINE],
+  },
+  {
+    name: 'the feed, for you',
+    account: 'anna',
+    path: '/',
+    feedMode: 'for_you',
+    area: main,
+    sound: (page) => feed(page).getByRole('article').first(),
+    lines: [POSTS_LINE],
+  },
+  {
+    name: 'the feed under a broken session check',
+    account: 'anna',
+    path: '/',
+    withSessionCheck: true,
+    area: whole,
+    sound: (page) => feed(page).getByRole('article').first(),
+    lines: [POSTS_LINE],
+  },
+  {
+    name: 'a post page',
+    account: 'anna',
+    path: (ids) => `/post/${ids.postId}`,
+    area: main,
+    sound: (page) => main(page).getByRole('article').first(),
+    lines: [failed('Ошибка загрузки поста'), /^error: Ошибка загрузки поста: post without id$/],
+  },
+  {
+    name: 'a profile',
+    account: 'anna',
+    path: '/@dmitry',
+    area: main,
+    sound: (page) => page.getByRole('region', { name: 'О пользователе' }).getByRole('heading', { level: 1 }),
+    lines: [failed('Ошибка загрузки профиля'), POSTS_LINE],
+  },
+  {
+    name: "a profile's liked tab",
+    account: 'anna',
+    path: '/@anna',
+    before: (page) => expect(page.getByRole('tab', { name: 'Понравившиеся' })).toBeVisible(),
+    under: (page) => page.getByRole('tab', { name: 'Понравившиеся' }).click(),
+    area: (page) => page.getByRole('region', { name: 'Публикации профиля' }),
+    sound: (page) => page.getByRole('region', { name: 'Публикации профиля' }).getByRole('article').first(),
+    lines: [POSTS_LINE],
+  },
+  {
+    name: 'the notifications',
+    account: 'anna',
+    path: '/notifications',
+    area: main,
+    sound: (page) => main(page).getByRole('article').first(),
+    lines: [failed('Не удалось загрузить уведомления')],
+  },
+  {
+    name: 'the staff panel of "Админ+"',
+    account: 'admin',
+    path: '/admin',
+    tabs: ADMIN_TABS,
+    area: main,
+    sound: (page) => main(page).getByRole('tab').first(),
+    lines: [failed('Ошибка загрузки данных')],
+  },
+  {
+    name: 'the staff panel of "Админ"',
+    account: 'marina',
+    path: '/admin',
+    tabs: ADMIN_TABS.slice(0, 5),
+    area: main,
+    sound: (page) => main(page).getByRole('tab').first(),
+    lines: [failed('Ошибка загрузки данных')],
+  },
+  {
+    name: 'the terms',
+    account: 'anna',
+    path: '/terms',
+    area: main,
+    sound: (page) => main(page).getByRole('heading', { level: 1 }),
+  },
+  {
+    name: 'the privacy policy',
+    account: 'anna',
+    path: '/privacy',
+    area: main,
+    sound: (page) => main(page).getByRole('heading', { level: 1 }),
+  },
+  {
+    name: 'the settings: security',
+    account: 'anna',
+    path: '/@anna',
+    before: openEditor,
+    under: (page) => editor(page).getByRole('tab', { name: 'Безопасность' }).click(),
+    area: editor,
+    sound: (page) => editor(page).getByRole('list', { name: 'Активные сессии' }).getByRole('listitem').first(),
+    again: async (page) => {
+      await editor(page).getByRole('tab', { name: 'Профиль' }).click();
+      await editor(page).getByRole('tab', { name: 'Безопасность' }).click();
+    },
+    lines: [failed('Ошибка загрузки сессий')],
+  },
+  {
+    name: 'the settings: profile of an unverified account',
+    account: 'ivan',
+    path: '/@ivan',
+    before: async (page) => {
+      await openEditor(page);
+      await editor(page).getByRole('tab', { name: 'Безопасность' }).click();
+    },
+    under: (page) => editor(page).getByRole('tab', { name: 'Профиль' }).click(),
+    area: editor,
+    sound: (page) =>
+      editor(page)
+        .getByRole('button', { name: /верификац/i })
+        .first(),
+    again: async (page) => {
+      await editor(page).getByRole('tab', { name: 'Безопасность' }).click();
+      await editor(page).getByRole('tab', { name: 'Профиль' }).click();
+    },
+    lines: [failed('Ошибка загрузки статуса верификации')],
+  },
+];
+
+// Texts a screen shows only when it printed a value it did not have.
+const LEAKED_VALUES = /\b(undefined|NaN|null|Infinity)\b|\[object Object\]|Invalid Date/;
+
+async function tokenOf(username: string): Promise<string> {
+  const api = await request.newContext();
+  const answer = await api.post(`${API}/auth/login`, { data: { login: username, password: DEMO_PASSWORD } });
+  expect(answer.ok(), `sign-in of ${username}`).toBe(true);
+  const { token } = (await answer.json()) as { token: string };
+  await api.dispose();
+  return token;
+}
+
+const tokens = new Map<string, string>();
+let ids: SeedIds;
+
+test.beforeAll(async () => {
+  for (const account of new Set(SCREENS.map((screen) => screen.account)))
+    if (account) tokens.set(account, await tokenOf(account));
+  const api = await request.newContext();
+  const page = (await (await api.get(`${API}/posts?page=1&limit=1`)).json()) as { posts: Array<{ _id: string }> };
+  ids = { postId: page.posts[0]!._id };
+  await api.dispose();
+});
+
+async function prepare(page: Page, screen: Screen) {
+  const token = screen.account ? tokens.get(screen.account)! : '';
+  await page.addInitScript(
+    ({ token, mode }) => {
+      if (window !== window.top) return;
+      if (token) localStorage.setItem('kv_token', token);
+      if (mode) localStorage.setItem('morvid_feed_view_mode', mode);
+    },
+    { token, mode: screen.feedMode ?? '' },
+  );
+}
+
+/** The screen shows something of its own and prints no value it lacked. */
+async function expectShown(page: Page, screen: Screen, layer: ChaosLayer) {
+  await layer.settled();
+  // Shown text only: a rendered screen's innerText, not the text of hidden parts.
+  await expect(screen.area(page)).toContainText(/[А-Яа-яЁё]{3,}/, { useInnerText: true });
+  expect(await page.locator('body').innerText(), 'a value the screen did not have').not.toMatch(LEAKED_VALUES);
+}
+
+test.use({ screenshot: 'only-on-failure' });
+
+for (const screen of SCREENS) {
+  test.describe(`${screen.name} under broken answers`, () => {
+    const panel = screen.account ? PANEL_LINES : [];
+    test.use({ expectedConsole: { lines: [...BROKEN_ANSWER_LINES, ...panel, ...(screen.lines ?? [])] } });
+
+    for (const variant of BROKEN_VARIANTS) {
+      test(`${variant.name}`, async ({ page }) => {
+        // Every tab waits out the client's retries of its reads.
+        if (screen.tabs && variant.retried) test.slow();
+        const path = typeof screen.path === 'function' ? screen.path(ids) : screen.path;
+        await prepare(page, screen);
+        if (screen.before) {
+          await page.goto(path);
+          await screen.before(page);
+        }
+        const layer = await breakReads(page, variant, screen.withSessionCheck);
+        if (!screen.before) await page.goto(path);
+        if (screen.under) await screen.under(page);
+        await expectShown(page, screen, layer);
+        for (const tab of screen.tabs ?? []) {
+          await test.step(`the tab "${tab}"`, async () => {
+            // A tab's name may end in its badge count.
+            const name = new RegExp(`^${tab.replace('+', '\\+')}\\s*\\d*$`);
+            await main(page).getByRole('tab', { name }).click();
+            await expectShown(page, screen, layer);
+          });
+        }
+
+        await layer.heal();
+        if (screen.again) await screen.again(page);
+        else await retryIfOffered(page, screen, path);
+        await expect(screen.sound(page)).toBeVisible();
+      });
+    }
+  });
+}
