@@ -89,6 +89,8 @@ test.describe('a lost network', () => {
     const postId = await writePost(page, 'Пост для комментария без сети');
     await page.goto(`/post/${postId}`);
     await expect(page.getByText('Пока нет комментариев')).toBeVisible();
+    // The start-up loader of the fresh page load has gone.
+    await expect(page.getByRole('status').filter({ hasText: 'Загрузка' })).toHaveCount(0);
 
     await context.setOffline(true);
     const field = page.getByPlaceholder('Добавить комментарий...');

@@ -74,3 +74,39 @@ export function recordCreatedPosts(page: Page): string[] {
   });
   return ids;
 }
+
+/** One request to the REST interface as the signed-in user, as another client would send it: the answer's body. */
+export async function callApi<T = unknown>(
+  page: Page,
+  method: string,
+  path: string,
+  body?: { json?: unknown; form?: Record<string, string> },
+): Promise<T> {
+  return page.evaluate(
+    async ({ method, path, body }) => {
+      const csrf = /(?:^|; )kv2\.csrf=([^;]*)/.exec(document.cookie)?.[1] ?? '';
+      const headers: Record<string, string> = {
+        Authorization: `Bearer ${localStorage.getItem('kv_token') ?? ''}`,
+        'x-csrf-token': decodeURIComponent(csrf),
+      };
+      let sent: BodyInit | undefined;
+      if (body?.form) {
+        const form = new FormData();
+        for (const [key, value] of Object.entries(body.form)) form.append(key, value);
+        sent = form;
+      } else if (body?.json !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        sent = JSON.stringify(body.json);
+      }
+      const answer = await fetch(`http://localhost:5000/api${path}`, {
+        method,
+        body: sent,
+        credentials: 'include',
+        headers,
+      });
+      if (!answer.ok) throw new Error(`${method} ${path} failed: ${answer.status} ${await answer.text()}`);
+      return answer.json();
+    },
+    { method, path, body },
+  ) as Promise<T>;
+}

@@ -4,6 +4,7 @@ import { useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi } from '../../core/apiClient.fake';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
+import { withPlaces } from '../feed/readerPlace';
 import { CreatePostForm } from './CreatePostForm';
 import { formFields, png } from './formTestSupport';
 
@@ -62,6 +63,19 @@ describe('CreatePostPage', () => {
       ['content', ' пост '],
       ['image', 'second.png'],
     ]);
+  });
+
+  it('leaves the kept feeds behind, so the feed comes anew with the new post, and keeps the walls', async () => {
+    const places = await new Promise<typeof import('../feed/keptPlaces')>((resolve) => withPlaces(resolve));
+    const kept = { posts: [{ _id: 'p1' }], page: 1, hasMore: false };
+    places.keepPlace('feed:u1:all:new', kept, true);
+    places.keepPlace('wall:u1:u2:new', kept, true);
+    const { user } = renderPage();
+    await user.type(field(), 'пост');
+    await user.click(submit());
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/));
+    expect(places.keptPlace('feed:u1:all:new')).toBeNull();
+    expect(places.keptPlace('wall:u1:u2:new')).not.toBeNull();
   });
 
   it('removes the picture with "✕", refuses spaces only, and shows a failure in place', async () => {

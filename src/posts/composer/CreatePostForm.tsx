@@ -12,6 +12,7 @@ import styles from './PostForm.module.css';
 import { PostTextField } from './PostTextField';
 import { newFiles, useImageItems } from './useImageItems';
 import { usePostSubmit } from './usePostSubmit';
+import { loadedPlaces } from '../feed/readerPlace';
 
 /** The "/create" screen: text and one picture; a new choice replaces the picture. */
 export function CreatePostForm() {
@@ -41,6 +42,8 @@ export function CreatePostForm() {
       logLabel: 'Ошибка создания поста:',
       send: async (onProgress, [picture]) => {
         await postsApi.create(buildPostForm({ content: text, image: picture ?? null }), onProgress);
+        // The feed comes anew, with the new post on top, rather than as it was kept.
+        loadedPlaces()?.forgetPlaces('feed:');
         void navigate('/');
       },
     });

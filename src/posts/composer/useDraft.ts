@@ -19,7 +19,7 @@ export function useDraft(place: string, text: string, restore: (draft: string) =
   const pending = useRef<{ timer: number; text: string } | null>(null);
   const handed = useRef(restore);
   handed.current = restore;
-  // The text the last restore or save dealt with: the same text again is nothing new to write.
+  // The text last seen by the save effect: the same text again is nothing new to write.
   const settled = useRef(text);
 
   const flush = useCallback(() => {
@@ -34,10 +34,9 @@ export function useDraft(place: string, text: string, restore: (draft: string) =
 
   useLayoutEffect(() => {
     const draft = readDraft(accountId, place);
-    if (draft && draft !== text) {
-      settled.current = draft;
-      handed.current(draft);
-    }
+    // `settled` stays the text of the open form: an effect of the render before the restore must not take that
+    // text for typing and write it over the draft.
+    if (draft && draft !== text) handed.current(draft);
     // Only a new place (or account) reads its draft; the text at that moment is what it replaces.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [accountId, place]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Post } from '../../core/types';
 import {
   forgetPlace,
+  forgetPlaces,
   keepAnchor,
   keepPlace,
   keptPlace,
@@ -29,6 +30,7 @@ describe('kept places', () => {
   it.each([
     ['an empty list', () => keepPlace('feed', { posts: [], page: 1, hasMore: false })],
     ['a forgotten place', () => forgetPlace('feed')],
+    ['places forgotten by the start of their key', () => forgetPlaces('fe')],
   ])('keeps nothing for %s', (_, act) => {
     keepPlace('feed', list('a'));
     act();

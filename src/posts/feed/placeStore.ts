@@ -59,6 +59,11 @@ export function forgetPlace(key: string): void {
   places.delete(key);
 }
 
+/** Every place whose key starts with `prefix` goes (a new post makes every kept feed out of date). */
+export function forgetPlaces(prefix: string): void {
+  for (const key of [...places.keys()]) if (key.startsWith(prefix)) places.delete(key);
+}
+
 /** The kept list of a place with every change noted since its page 1 applied, and where it was read. */
 export function keptPlace(key: string): (KeptList & { anchor: ScrollAnchor | null }) | null {
   const place = places.get(key);
