@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { scrollUntilDrawn } from './support/feed';
 import { signIn } from './support/session';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Основная навигация' });
@@ -99,6 +100,8 @@ async function onScreenAfterNotifications(page: Page, screen: Screen = SCREENS.f
   await page.goto('/notifications');
   await nav(page).getByRole('link', { name: screen.link, exact: true }).click();
   await expect(page).toHaveURL(screen.url);
+  // A long feed draws only the cards near the window: scroll down to the one the layers open from.
+  await scrollUntilDrawn(page, screen.ready(page));
   await expect(screen.ready(page)).toBeVisible();
 }
 
@@ -124,7 +127,8 @@ test.describe('the back button closes first', () => {
       await page.goBack();
       await expect(layer.shown(page)).toHaveCount(0);
       await expect(page).toHaveURL(screen.url);
-      await expect(screen.ready(page)).toBeVisible();
+      // Still the same screen (a card far down is drawn again as the reader scrolls back to it).
+      await scrollUntilDrawn(page, screen.ready(page));
 
       await openLayer(page, layer);
       await layer.close(page);

@@ -6,7 +6,8 @@ import { DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 // Every screen under every broken answer to its reads: no uncaught error, never a blank screen, no "undefined" or
 // "NaN" shown, and the screen is whole again once the answers are sound.
 
-const API = 'http://localhost:5000/api';
+// By address: a test process may wait seconds for "localhost" to resolve where the browser does not.
+const API = 'http://127.0.0.1:5000/api';
 type Account = 'anna' | 'admin' | 'marina' | 'ivan' | null;
 
 interface Screen {
@@ -211,25 +212,32 @@ const SCREENS: Screen[] = [
 // Texts a screen shows only when it printed a value it did not have.
 const LEAKED_VALUES = /\b(undefined|NaN|null|Infinity)\b|\[object Object\]|Invalid Date/;
 
-async function tokenOf(username: string): Promise<string> {
-  const api = await request.newContext();
-  const answer = await api.post(`${API}/auth/login`, { data: { login: username, password: DEMO_PASSWORD } });
-  expect(answer.ok(), `sign-in of ${username}`).toBe(true);
-  const { token } = (await answer.json()) as { token: string };
-  await api.dispose();
-  return token;
-}
-
 const tokens = new Map<string, string>();
 let ids: SeedIds;
+
+// Each sign-in in a context of its own: a session cookie would make the next one a write without its CSRF echo.
+
+async function tokenOf(username: string): Promise<string> {
+  const api = await request.newContext();
+  try {
+    const answer = await api.post(`${API}/auth/login`, { data: { login: username, password: DEMO_PASSWORD } });
+    expect(answer.ok(), `sign-in of ${username}`).toBe(true);
+    return ((await answer.json()) as { token: string }).token;
+  } finally {
+    await api.dispose();
+  }
+}
 
 test.beforeAll(async () => {
   for (const account of new Set(SCREENS.map((screen) => screen.account)))
     if (account) tokens.set(account, await tokenOf(account));
   const api = await request.newContext();
-  const page = (await (await api.get(`${API}/posts?page=1&limit=1`)).json()) as { posts: Array<{ _id: string }> };
-  ids = { postId: page.posts[0]!._id };
-  await api.dispose();
+  try {
+    const page = (await (await api.get(`${API}/posts?page=1&limit=1`)).json()) as { posts: Array<{ _id: string }> };
+    ids = { postId: page.posts[0]!._id };
+  } finally {
+    await api.dispose();
+  }
 });
 
 async function prepare(page: Page, screen: Screen) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { scrollUntilDrawn } from './support/feed';
 import { recordPostListCalls } from './support/postLists';
 import { deletePosts, recordCreatedPosts, signIn as signInAs } from './support/session';
 
@@ -101,24 +102,25 @@ test.describe('reading the feed', () => {
   test('scrolling loads the second and third pages, and focus stays where it was', async ({ page }) => {
     const calls = recordPostListCalls(page);
     await signIn(page, 'new');
-    await expect(cards(page)).toHaveCount(12);
+    await expect(feed(page)).toHaveAttribute('data-loaded', '12');
     await expect(feed(page)).toHaveAttribute('aria-busy', 'false');
     await expect(cards(page).first()).toHaveAttribute('aria-setsize', '-1');
     const authorLink = cards(page).first().getByRole('link').first();
     await authorLink.focus();
 
+    // To the end of the list (its last cards are drawn only as the reader comes to them).
     for (const expected of [24, 36]) {
-      await cards(page).last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 400);
-      await expect(cards(page)).toHaveCount(expected);
+      await page.keyboard.press('End');
+      await expect(feed(page)).toHaveAttribute('data-loaded', String(expected));
     }
+    // The focused card stays in the page even when the reader has scrolled far from it.
     await expect(authorLink).toBeFocused();
     expect(calls.filter((call) => call.startsWith('/posts?'))).toEqual([
       '/posts?page=1&limit=12',
       '/posts?page=2&limit=12',
       '/posts?page=3&limit=12',
     ]);
-    await expect(cards(page).nth(35)).toHaveAttribute('aria-posinset', '36');
+    await scrollUntilDrawn(page, feed(page).locator('article[aria-posinset="36"]'));
     const ids = await cards(page).evaluateAll((list) => list.map((card) => card.getAttribute('data-post-id')));
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { scrollUntilDrawn } from './support/feed';
 import { signIn as signInAs, writePost } from './support/session';
 
 const signIn = (page: Page, username: string) => signInAs(page, username, { newest: true });
@@ -45,6 +46,7 @@ test.describe('post cards in the feed', () => {
 
     // The carousel: a mouse drag moves one image on and never opens the post.
     // Pinned by id: once dragged, the card no longer matches the "1/N" filter.
+    await scrollUntilDrawn(page, withCarousel(page));
     const carouselId = await withCarousel(page).getAttribute('data-post-id');
     const carouselCard = page.locator(`article[data-post-id="${carouselId}"]`);
     await carouselCard.scrollIntoViewIfNeeded();
@@ -66,6 +68,7 @@ test.describe('post cards in the feed', () => {
 
     // A playable track starts and pauses through the shared player.
     const sticker = page.getByRole('button', { name: 'Играть' }).first();
+    await scrollUntilDrawn(page, sticker);
     await sticker.scrollIntoViewIfNeeded();
     await sticker.click();
     await expect(page.getByRole('button', { name: 'Пауза' }).first()).toBeVisible();

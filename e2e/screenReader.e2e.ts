@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
+import { scrollUntilDrawn } from './support/feed';
 import { deletePosts, signIn, writePost } from './support/session';
 
 const feed = (page: Page, name: string) => page.getByRole('feed', { name });
@@ -14,16 +15,19 @@ test.describe('lists for screen readers', () => {
   }) => {
     await signIn(page, DEMO_ACCOUNTS.anna.username, { newest: true });
     const cards = cardsOf(page, 'Лента');
-    await expect(cards).toHaveCount(12);
+    // A long feed draws only the cards near the window: `data-loaded` says how many posts it holds.
+    await expect(feed(page, 'Лента')).toHaveAttribute('data-loaded', '12');
     await expect(cards.first()).toHaveAttribute('aria-posinset', '1');
     await expect(cards.first()).toHaveAttribute('aria-setsize', '-1');
     const status = page.getByRole('status').filter({ hasText: /ещё/ });
     await expect(status).toHaveCount(0);
 
-    await cards.last().scrollIntoViewIfNeeded();
-    await expect(cards).toHaveCount(24);
+    await page.keyboard.press('End');
+    await expect(feed(page, 'Лента')).toHaveAttribute('data-loaded', '24');
     await expect(page.getByRole('status').filter({ hasText: 'Загружено ещё 12 публикаций' })).toHaveCount(1);
-    await expect(cards.nth(12)).toHaveAttribute('aria-posinset', '13');
+    const thirteenth = feed(page, 'Лента').locator(':scope > article[aria-posinset="13"]');
+    await scrollUntilDrawn(page, thirteenth);
+    await expect(thirteenth).toHaveAttribute('aria-setsize', '-1');
     await expect(feed(page, 'Лента')).toHaveAttribute('aria-busy', 'false');
   });
 

@@ -63,10 +63,20 @@ function listForRecords(value: Json): Json {
   return [Object.fromEntries(Object.entries(value).map(([key, field]) => [key, listForRecords(field)]))];
 }
 
+/**
+ * The real server's answer. Fetched by the test process, which may wait seconds for "localhost" to resolve where
+ * the browser does not: asked by address.
+ */
+function realAnswer(route: Route) {
+  const url = new URL(route.request().url());
+  if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  return route.fetch({ url: url.href });
+}
+
 /** The real answer, its status kept and its JSON body reshaped. */
 function reshaped(change: (body: Json) => Json): BrokenVariant['answer'] {
   return async (route) => {
-    const response = await route.fetch();
+    const response = await realAnswer(route);
     const text = await response.text();
     let body: Json;
     try {
@@ -97,7 +107,7 @@ export const BROKEN_VARIANTS: readonly BrokenVariant[] = [
   {
     name: 'truncated JSON',
     answer: async (route) => {
-      const response = await route.fetch();
+      const response = await realAnswer(route);
       const text = await response.text();
       await route.fulfill({ response, body: text.slice(0, Math.max(1, Math.floor(text.length / 2))) });
     },

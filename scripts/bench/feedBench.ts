@@ -2,8 +2,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../e2e/support/chromium.ts';
+import {
+  sessionFigures,
+  sessionRound,
+  watchTimersAndSockets,
+  type SessionFigures,
+} from '../../e2e/support/longSession.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/demoAccounts.ts';
 
 const BASE = process.env.BENCH_BASE ?? 'http://localhost:5000';
@@ -11,6 +17,7 @@ const DIST = resolve('dist');
 const COLD_LOADS = 5;
 const TARGET_POSTS = 500;
 const VIEWPORT = { width: 1280, height: 900 };
+const SESSION_ROUNDS = 10;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -98,38 +105,41 @@ async function coldLoad(browser: Browser, state: StorageState) {
   return { sinceSession: firstCard - sessionAnswer, scripts };
 }
 
+/** The posts the feed holds, drawn or not. */
+function loadedPosts(): number {
+  return Number(document.querySelector('[role="feed"]')?.getAttribute('data-loaded') ?? 0);
+}
+
 /** Page appends timed from the marker coming within 600 px to the new cards painted, and frame gaps. */
 function watchPagingAndFrames() {
   const bench = { appends: [] as number[], frames: [] as number[], scrolling: true };
   (window as unknown as { __feed: typeof bench }).__feed = bench;
   const feed = document.querySelector('[role="feed"]')!;
-  // The marker sits beside the list; it comes and goes with hasMore.
-  const body = document.querySelector('[data-paging-marker]')?.parentElement ?? feed.parentElement!;
+  const loaded = () => Number(feed.getAttribute('data-loaded') ?? 0);
   let pending: { since: number; count: number } | null = null;
   let marker: Element | null = null;
   const near = new IntersectionObserver(
     (entries) => {
       if (!pending && entries.some((entry) => entry.isIntersecting)) {
-        pending = { since: performance.now(), count: feed.childElementCount };
+        pending = { since: performance.now(), count: loaded() };
       }
     },
     { rootMargin: '600px 0px' },
   );
+  // The marker comes and goes with hasMore and with each page on its way.
   const follow = () => {
-    const next = body.querySelector('[data-paging-marker]');
+    const next = document.querySelector('[data-paging-marker]');
     if (next !== marker) {
       if (marker) near.unobserve(marker);
       if (next) near.observe(next);
       marker = next;
     }
-  };
-  new MutationObserver(follow).observe(body, { childList: true });
-  new MutationObserver(() => {
     const started = pending;
-    if (!started || feed.childElementCount <= started.count) return;
+    if (!started || loaded() <= started.count) return;
     pending = null;
     requestAnimationFrame(() => requestAnimationFrame(() => bench.appends.push(performance.now() - started.since)));
-  }).observe(feed, { childList: true });
+  };
+  new MutationObserver(follow).observe(feed.parentElement!, { childList: true, subtree: true });
   follow();
   let last = performance.now();
   const frame = (now: number) => {
@@ -140,19 +150,45 @@ function watchPagingAndFrames() {
   requestAnimationFrame(frame);
 }
 
+/** Listeners on the drawn cards and everything inside them, per card (DOMDebugger over each card's subtree). */
+async function listenersPerCard(cdp: CDPSession): Promise<{ cards: number; listeners: number }> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'Array.from(document.querySelectorAll(\'[role="feed"] > article\'))',
+  });
+  const { result: items } = await cdp.send('Runtime.getProperties', {
+    objectId: result.objectId!,
+    ownProperties: true,
+  });
+  let cards = 0;
+  let listeners = 0;
+  for (const item of items) {
+    if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue;
+    const answer = await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId, depth: -1 });
+    cards += 1;
+    listeners += answer.listeners.length;
+  }
+  return { cards, listeners };
+}
+
+/** The JavaScript heap in use after a forced collection. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
 async function scrollThrough(page: Page) {
   await page.goto(`${BASE}/`);
   await page.locator('article[data-post-id]').first().waitFor();
   await page.evaluate(watchPagingAndFrames);
-  const cards = page.locator('[role="feed"] > article');
-  let count = await cards.count();
+  let count = await page.evaluate(loadedPosts);
   let stalledSince = Date.now();
   const started = Date.now();
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   while (count < TARGET_POSTS && Date.now() - stalledSince < 15_000) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(16);
-    const now = await cards.count();
+    const now = await page.evaluate(loadedPosts);
     if (now > count) stalledSince = Date.now();
     count = now;
   }
@@ -164,7 +200,7 @@ async function scrollThrough(page: Page) {
   });
   await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await heapAfterGc(cdp);
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
@@ -173,20 +209,43 @@ async function scrollThrough(page: Page) {
     seconds,
     appends: measured.appends,
     frames: measured.frames,
-    heap: metric('JSHeapUsedSize'),
+    heap,
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
+    perCard: await listenersPerCard(cdp),
   };
 }
 
-function table(rows: Array<[string, string]>): string {
-  const width = Math.max(...rows.map(([name]) => name.length));
-  const valueWidth = Math.max(...rows.map(([, value]) => value.length));
-  const line = `+${'-'.repeat(width + 2)}+${'-'.repeat(valueWidth + 2)}+`;
-  return [line, ...rows.map(([name, value]) => `| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} |`), line].join(
-    '\n',
-  );
+/** A long session: the rounds of the long-session browser test, with the figures after the first and the last. */
+async function longSession(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.addInitScript(watchTimersAndSockets);
+  await page.goto(`${BASE}/`);
+  const cdp = await context.newCDPSession(page);
+  await sessionRound(page);
+  const first = await sessionFigures(page, cdp);
+  for (let round = 2; round <= SESSION_ROUNDS; round += 1) await sessionRound(page);
+  const last = await sessionFigures(page, cdp);
+  return { first, last };
 }
+
+/** Rows of name, figure and, where there is one, the goal with "met" or "MISSED". */
+type Row = [name: string, value: string, goal?: { text: string; met: boolean }];
+
+function table(rows: Row[]): string {
+  const cells = rows.map(([name, value, goal]) => [
+    name,
+    value,
+    goal ? `${goal.text}: ${goal.met ? 'met' : 'MISSED'}` : '',
+  ]);
+  const widths = [0, 1, 2].map((column) => Math.max(...cells.map((row) => row[column]!.length)));
+  const line = `+${widths.map((width) => '-'.repeat(width + 2)).join('+')}+`;
+  const body = cells.map((row) => `| ${row.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`);
+  return [line, ...body, line].join('\n');
+}
+
+// What a smooth long feed must reach (figures, not pass/fail: the bench never fails on them).
+const GOALS = { longFrameMs: 50, nodes: 3000, listenersPerCard: 5, heapBytes: 25_000_000 };
 
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
@@ -200,9 +259,18 @@ try {
   await context.addInitScript(NAME_SHIM);
   const scroll = await scrollThrough(await context.newPage());
   await context.close();
+  const sessionContext = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', storageState: state });
+  await sessionContext.addInitScript(NAME_SHIM);
+  // A round that fails costs the session's figures, not the feed's.
+  const session = await longSession(sessionContext).catch((error: unknown) => {
+    console.error(`long session: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  });
+  await sessionContext.close();
   const appends = stats(scroll.appends);
   const frames = stats(scroll.frames);
-  const longFrames = scroll.frames.filter((gap) => gap > 50).length;
+  const longFrames = scroll.frames.filter((gap) => gap > GOALS.longFrameMs).length;
+  const perCard = scroll.perCard.cards > 0 ? scroll.perCard.listeners / scroll.perCard.cards : NaN;
 
   console.info(
     `\nFeed benchmark (Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, signed in as ` +
@@ -221,18 +289,51 @@ try {
       [
         `frame gaps while scrolling ${scroll.cards} posts (${scroll.seconds.toFixed(0)} s)`,
         `median ${frames.median.toFixed(1)} ms, p95 ${frames.p95.toFixed(1)} ms, max ${ms(frames.max)}, ` +
-          `${longFrames} of ${frames.count} over 50 ms`,
+          `${longFrames} of ${frames.count} over ${GOALS.longFrameMs} ms`,
+        { text: `no frame over ${GOALS.longFrameMs} ms`, met: longFrames === 0 },
       ],
-      [`JS heap after ${scroll.cards} posts (after GC)`, mb(scroll.heap)],
+      [
+        `JS heap after ${scroll.cards} posts (after GC)`,
+        mb(scroll.heap),
+        { text: `<= ${mb(GOALS.heapBytes)}`, met: scroll.heap <= GOALS.heapBytes },
+      ],
       [
         `DOM nodes after ${scroll.cards} posts`,
-        `${scroll.nodes} (${Math.round(scroll.nodes / scroll.cards)} per card)`,
+        `${scroll.nodes} (${(scroll.nodes / scroll.cards).toFixed(1)} per post loaded)`,
+        { text: `<= ${GOALS.nodes}`, met: scroll.nodes <= GOALS.nodes },
       ],
       [`event listeners after ${scroll.cards} posts`, String(scroll.listeners)],
+      [
+        `listeners per drawn card (${scroll.perCard.cards} drawn)`,
+        perCard.toFixed(1),
+        { text: `<= ${GOALS.listenersPerCard}`, met: perCard <= GOALS.listenersPerCard },
+      ],
       ['JavaScript "/" loads before the first card', `${kb(scripts.bytes)} gzip in ${scripts.files.length} files`],
     ]),
   );
+  if (session) printSession(session.first, session.last);
   console.info(`\nScripts before the first card:\n${scripts.files.map((file) => `  ${file}`).join('\n')}`);
 } finally {
   await browser.close();
+}
+
+function printSession(one: SessionFigures, last: SessionFigures) {
+  console.info(
+    `\nLong session: ${SESSION_ROUNDS} rounds of "/" -> a post -> a profile -> "/notifications" -> "/" and the dialogs`,
+  );
+  console.info(
+    table([
+      ['JS heap after GC, after round 1', mb(one.heap)],
+      [`JS heap after GC, after round ${SESSION_ROUNDS}`, mb(last.heap)],
+      ['event listeners (document and window), round 1 -> last', `${one.listeners} -> ${last.listeners}`],
+      [
+        'detached DOM nodes (trees), round 1 -> last',
+        `${one.detachedNodes} (${one.detachedTrees}) -> ${last.detachedNodes} (${last.detachedTrees})`,
+      ],
+      [
+        'intervals, pending timeouts, open sockets, round 1 -> last',
+        `${one.intervals}, ${one.timeouts}, ${one.sockets} -> ${last.intervals}, ${last.timeouts}, ${last.sockets}`,
+      ],
+    ]),
+  );
 }

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { Link } from 'react-router';
+import { RouteLink } from '../shell/RouteLink';
 import { PinBadge } from './PinBadge';
 import { choosePin, type PinOrder } from './pins';
 import { premiumNameColor, premiumNameGradient } from './premiumNameColors';
@@ -68,18 +68,18 @@ export function UserName({
     gradient && color?.base ? { backgroundImage: gradient, color: color.base } : undefined;
 
   const name = to ? (
-    <Link
+    <RouteLink
       to={to}
       className={join(nameClass, styles.link)}
       style={nameStyle}
       dir="auto"
-      onClick={(event: MouseEvent) => {
+      onClick={(event) => {
         event.stopPropagation();
         onLinkClick?.(event);
       }}
     >
       {text}
-    </Link>
+    </RouteLink>
   ) : (
     <span className={nameClass} style={nameStyle} dir="auto">
       {text}

@@ -1,4 +1,5 @@
 import { BadgeTooltip } from '../shell/BadgeTooltip';
+import { spriteIcon } from '../shell/LineIcon';
 import styles from './UserName.module.css';
 
 export const VERIFIED_TITLE = 'Подтверждённый аккаунт';
@@ -14,21 +15,8 @@ export interface VerifiedBadgeProps {
   className?: string;
 }
 
-function VerifiedIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="12" fill="#20D5EC" />
-      <path
-        d="M6.8 12.4l3.4 3.4 7-7.3"
-        fill="none"
-        stroke="#ffffff"
-        strokeWidth="2.6"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+// Shown after the name of every verified author in a feed: drawn from the icon sprite.
+const VerifiedIcon = spriteIcon('icon-verified', 16);
 
 /** The round verified mark that follows a verified person's name. */
 export function VerifiedBadge({ size = 16, tooltip = 'title', className }: VerifiedBadgeProps) {

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'react';
 import styles from './AvatarImage.module.css';
+import { useDelegatedEvents } from './delegatedEvents';
 
 export const DEFAULT_AVATAR = '/default-avatar.jpg';
 
@@ -49,6 +50,27 @@ export function AvatarImage({ src, alt, className, style, onLoad, onError, ...im
     });
   }, [wanted, shown]);
 
+  const events = useDelegatedEvents<HTMLImageElement>(
+    {
+      load: (event) => {
+        setStored({ ...state, settled: true, broken: false });
+        onLoad?.call(event.target as HTMLImageElement, event as JSX.TargetedEvent<HTMLImageElement>);
+      },
+      error: (event) => {
+        // Switch to the default picture once; a default that fails too stays blank instead of looping.
+        const canFallBack = !state.shown.endsWith(DEFAULT_AVATAR);
+        setStored({
+          ...state,
+          shown: canFallBack ? DEFAULT_AVATAR : state.shown,
+          settled: true,
+          broken: !canFallBack,
+        });
+        onError?.call(event.target as HTMLImageElement, event as JSX.TargetedEvent<HTMLImageElement>);
+      },
+    },
+    img,
+  );
+
   const frameStyle: JSX.CSSProperties = {
     ...(typeof style === 'object' && style ? (style as JSX.CSSProperties) : {}),
   };
@@ -73,25 +95,10 @@ export function AvatarImage({ src, alt, className, style, onLoad, onError, ...im
         loading="lazy"
         decoding="async"
         {...imgProps}
-        ref={img}
+        ref={events}
         src={state.shown}
         alt={alt}
         className={styles.image}
-        onLoad={(event) => {
-          setStored({ ...state, settled: true, broken: false });
-          onLoad?.call(event.currentTarget, event);
-        }}
-        onError={(event) => {
-          // Switch to the default picture once; a default that fails too stays blank instead of looping.
-          const canFallBack = !state.shown.endsWith(DEFAULT_AVATAR);
-          setStored({
-            ...state,
-            shown: canFallBack ? DEFAULT_AVATAR : state.shown,
-            settled: true,
-            broken: !canFallBack,
-          });
-          onError?.call(event.currentTarget, event);
-        }}
       />
     </span>
   );

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'react-dom';
 import styles from './BadgeTooltip.module.css';
+import { useDelegatedEvents } from './delegatedEvents';
 import { topLayerHost } from './topLayer';
 import { useBadgeTooltip, type BadgeTooltipOptions, type TooltipPosition } from './useBadgeTooltip';
 
@@ -41,9 +42,23 @@ export interface BadgeTooltipProps extends BadgeTooltipOptions {
 /** A small badge (icon or short text) with the shared hover / tap tooltip. */
 export function BadgeTooltip({ text, label, className, children, edgeGap, swallowTap }: BadgeTooltipProps) {
   const tip = useBadgeTooltip({ edgeGap, swallowTap });
+  // Badges sit in every card: their handlers go through the document's listeners.
+  const { ref, onMouseEnter, onMouseLeave, onFocus, onBlur, onKeyDown, onTouchStart, onClick } = tip.anchorProps;
+  const events = useDelegatedEvents(
+    {
+      mouseenter: onMouseEnter,
+      mouseleave: onMouseLeave,
+      focusin: onFocus,
+      focusout: onBlur,
+      keydown: onKeyDown,
+      touchstart: onTouchStart,
+      click: onClick,
+    },
+    ref,
+  );
   return (
     <span
-      {...tip.anchorProps}
+      ref={events}
       className={className ? `${styles.anchor} ${className}` : styles.anchor}
       role="img"
       aria-label={label ?? text.replace(/\s*\n\s*/g, '. ')}

@@ -32,6 +32,7 @@ export function makeFakeSession(partial: Partial<SessionValue> = {}): FakeSessio
     loading: false,
     sessionUnknown: false,
     offlineNotice: '',
+    currentUser: vi.fn(() => partial.user ?? null),
     refreshAuth: vi.fn(async () => undefined),
     loginUser: vi.fn(async () => ({})),
     register: vi.fn(async () => ({})),
@@ -91,7 +92,9 @@ export function renderWithSession(
       update({ user: typeof next === 'function' ? next(session.user) : next });
     });
   }
+  if (!partial.currentUser) session.currentUser = vi.fn(() => session.user);
   const liveUpdateUser = session.updateUser;
+  const liveCurrentUser = session.currentUser;
   const result = render(tree());
   return {
     ...result,
@@ -99,7 +102,7 @@ export function renderWithSession(
       return session;
     },
     setSession(fields: Partial<SessionValue>) {
-      update({ updateUser: liveUpdateUser, ...fields });
+      update({ updateUser: liveUpdateUser, currentUser: liveCurrentUser, ...fields });
     },
   };
 }

@@ -26,6 +26,7 @@ export function SessionProvider({ children, requests = serverRequests }: Session
   const value = useMemo<SessionValue>(
     () => ({
       ...snapshot,
+      currentUser: store.currentUser,
       refreshAuth: store.refreshAuth,
       loginUser: store.loginUser,
       register: store.register,

@@ -244,6 +244,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
 
   return {
     getSnapshot: () => state,
+    currentUser: () => state.user,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -24,6 +24,8 @@ export interface SessionValue {
   sessionUnknown: boolean;
   /** "Нет подключения к интернету" while the latest check got no answer, else "". */
   offlineNotice: string;
+  /** `user` as the holder has it at this moment (work done later than a render reads this, not `user`). */
+  currentUser(): User | null;
   refreshAuth(): Promise<void>;
   loginUser(details: LoginDetails): Promise<LoginAnswer>;
   register(details: RegisterDetails): Promise<AuthSession>;

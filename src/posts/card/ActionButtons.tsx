@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { formatCount } from '../format';
+import { useDelegatedEvents } from '../../shell/delegatedEvents';
 import { EyeIcon } from './icons';
 import styles from './PostCard.module.css';
 
@@ -20,8 +21,15 @@ export interface ActionButtonProps {
 export function ActionButton({ name, icon, count, onClick, tone, pressed, expanded }: ActionButtonProps) {
   const shown = count > 0 ? formatCount(count) : '';
   const classes = [styles.action, tone && styles[tone]].filter(Boolean).join(' ');
+  const events = useDelegatedEvents<HTMLButtonElement>({
+    click: (event) => {
+      event.stopPropagation();
+      onClick();
+    },
+  });
   return (
     <button
+      ref={events}
       type="button"
       className={classes}
       title={name}
@@ -29,10 +37,6 @@ export function ActionButton({ name, icon, count, onClick, tone, pressed, expand
       aria-pressed={pressed}
       aria-expanded={expanded}
       data-tone={tone}
-      onClick={(event) => {
-        event.stopPropagation();
-        onClick();
-      }}
     >
       {icon}
       {shown && <span className={styles.count}>{shown}</span>}

@@ -1,4 +1,5 @@
 import type { UserSummary } from '../../core/types';
+import { useDelegatedEvents } from '../../shell/delegatedEvents';
 import { MinusIcon, PlusIcon } from './icons';
 import styles from './PostCard.module.css';
 import { useAuthorFollow } from './useAuthorFollow';
@@ -7,17 +8,20 @@ import { useAuthorFollow } from './useAuthorFollow';
 export function FollowButton({ author }: { author: Partial<UserSummary> | undefined }) {
   const { following, toggle } = useAuthorFollow(author);
   const label = following ? 'Отписаться' : 'Подписаться';
+  const events = useDelegatedEvents<HTMLButtonElement>({
+    click: (event) => {
+      event.stopPropagation();
+      void toggle();
+    },
+  });
   return (
     <button
+      ref={events}
       type="button"
       className={following ? `${styles.follow} ${styles.following}` : styles.follow}
       title={label}
       aria-label={label}
       data-following={following ? 'true' : undefined}
-      onClick={(event) => {
-        event.stopPropagation();
-        void toggle();
-      }}
     >
       {following ? <MinusIcon size={14} /> : <PlusIcon size={14} />}
     </button>

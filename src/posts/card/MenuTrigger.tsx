@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { BrandMark } from '../../shell/BrandMark';
+import { useDelegatedEvents } from '../../shell/delegatedEvents';
 import { DotsIcon } from './icons';
 import styles from './PostCard.module.css';
 import { useScreenshotFlag } from './screenshotFlag';
@@ -18,9 +19,18 @@ export interface MenuTriggerProps {
 /** The card's menu button: three dots, or the product logo while a screenshot is being taken. */
 export function MenuTrigger({ expanded, onToggle, controls, buttonRef }: MenuTriggerProps) {
   const screenshot = useScreenshotFlag();
+  const events = useDelegatedEvents(
+    {
+      click: (event) => {
+        event.stopPropagation();
+        onToggle();
+      },
+    },
+    buttonRef,
+  );
   return (
     <button
-      ref={buttonRef}
+      ref={events}
       type="button"
       className={styles.menuTrigger}
       title={MENU_TRIGGER_NAME}
@@ -29,10 +39,6 @@ export function MenuTrigger({ expanded, onToggle, controls, buttonRef }: MenuTri
       aria-expanded={expanded}
       aria-controls={expanded ? controls : undefined}
       data-logo={screenshot ? 'true' : undefined}
-      onClick={(event) => {
-        event.stopPropagation();
-        onToggle();
-      }}
     >
       {screenshot ? <BrandMark width={16} className={styles.menuLogo} /> : <DotsIcon size={20} />}
     </button>

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { logError } from '../../core/apiErrors';
 import { useSession } from '../../core/session/SessionContext';
 import type { Post } from '../../core/types';
+import { useDelegatedEvents } from '../../shell/delegatedEvents';
 import { ToastStack } from '../../shell/ToastStack';
 import { useToast } from '../../shell/useToast';
 import { PostEditor } from '../composer/PostEditor';
@@ -167,12 +168,18 @@ export function PostCard({
     void like.toggle();
   };
 
-  // While the carousel is being dragged or scrolled, a click belongs to the gesture: nothing inside sees it.
-  const swallowGestureClick = (event: MouseEvent<HTMLElement>) => {
-    if (!carousel.current?.isBusy()) return;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  // While the carousel is being dragged or scrolled, a click belongs to the gesture: nothing inside sees it. Taken
+  // by the document's listener before the delegated handlers of the controls inside.
+  const cardEvents = useDelegatedEvents(
+    {
+      clickCapture: (event) => {
+        if (!carousel.current?.isBusy()) return;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+    },
+    card,
+  );
 
   const openPost = (event: MouseEvent<HTMLElement>) => {
     const element = card.current;
@@ -190,11 +197,10 @@ export function PostCard({
     // The whole card opens the post; keyboard users reach the same page through the time link in the header.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <article
-      ref={card}
+      ref={cardEvents}
       className={classes.filter(Boolean).join(' ')}
       style={{ '--card-estimate': `${estimateCardHeight(post, expanded)}px` }}
       data-post-id={postId}
-      onClickCapture={swallowGestureClick}
       onClick={openPost}
       {...aria}
     >

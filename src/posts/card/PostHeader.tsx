@@ -1,9 +1,8 @@
-import type { MouseEvent } from 'react';
-import { Link } from 'react-router';
 import type { Post, UserSummary } from '../../core/types';
 import { UserName } from '../../profiles/UserName';
 import { AvatarImage } from '../../shell/AvatarImage';
 import { BadgeTooltip } from '../../shell/BadgeTooltip';
+import { RouteLink } from '../../shell/RouteLink';
 import { editedTooltip, formatRelativeTime } from '../format';
 import { displayName, profilePath } from '../../profiles/userRecord';
 import { authorAvatar, isEdited, isFriendsOnly, isRepost, postLink } from '../records';
@@ -11,7 +10,7 @@ import { FollowButton } from './FollowButton';
 import { FriendsIcon, RepostIcon } from './icons';
 import styles from './PostCard.module.css';
 
-const keepClick = (event: MouseEvent<HTMLElement>) => event.stopPropagation();
+const keepClick = (event: MouseEvent) => event.stopPropagation();
 
 /** The author's avatar, linking to the profile when there is one. */
 export function AuthorAvatar({ author, size, className }: { author?: UserSummary; size: number; className?: string }) {
@@ -27,9 +26,9 @@ export function AuthorAvatar({ author, size, className }: { author?: UserSummary
   );
   if (!to) return <span className={className}>{image}</span>;
   return (
-    <Link to={to} className={[styles.avatarLink, className].filter(Boolean).join(' ')} onClick={keepClick}>
+    <RouteLink to={to} className={[styles.avatarLink, className].filter(Boolean).join(' ')} onClick={keepClick}>
       {image}
-    </Link>
+    </RouteLink>
   );
 }
 
@@ -44,9 +43,9 @@ export function PostTimes({ post, linkToPost = true }: { post: Post; linkToPost?
             ·
           </span>
           {linkToPost && post._id ? (
-            <Link to={postLink(post._id)} className={styles.time} onClick={keepClick}>
+            <RouteLink to={postLink(post._id)} className={styles.time} onClick={keepClick}>
               <time dateTime={post.createdAt}>{time}</time>
-            </Link>
+            </RouteLink>
           ) : (
             <time className={styles.time} dateTime={post.createdAt}>
               {time}

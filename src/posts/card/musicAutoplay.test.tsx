@@ -43,6 +43,23 @@ describe('music autoplay', () => {
     expect(autoPlay).toHaveBeenCalledWith(fromSource);
   });
 
+  // A long list lets go of a card far from the window, at times before the band has said it left.
+  it.each([
+    { where: 'still in the band (the screen closes)', top: 300, stops: false },
+    { where: 'far above the window', top: -2000, stops: true },
+    { where: 'far below the window', top: 3000, stops: true },
+  ])('a card taken away while $where stops its track: $stops', ({ top, stops }) => {
+    vi.spyOn(TrackPlayer, 'autoPlay').mockImplementation(() => undefined);
+    const stopIfCurrent = vi.spyOn(TrackPlayer, 'stopIfCurrent').mockImplementation(() => undefined);
+    const own = track(6);
+    const { card, unmount } = renderCard({ post: makePost({ music: own }) });
+    seeInBand(card(), true);
+    vi.spyOn(card(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, top, 600, 400));
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    unmount();
+    expect(stopIfCurrent.mock.calls).toEqual(stops ? [[own]] : []);
+  });
+
   it('does not watch a card without a playable track', () => {
     const { card } = renderCard({ post: makePost({ music: track(5, '') }) });
     expect(observersOf(card(), 'band')).toEqual([]);

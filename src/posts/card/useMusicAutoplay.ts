@@ -16,6 +16,12 @@ export function autoplayCandidates(post: Post): Track[] {
   return tracks.filter((track): track is Track => hasPreview(track));
 }
 
+function inMiddleBand(element: Element): boolean {
+  const { top, bottom } = element.getBoundingClientRect();
+  const height = window.innerHeight;
+  return bottom > height * 0.45 && top < height * 0.55;
+}
+
 /** While the card is in the middle band its first track may start; leaving the band stops its tracks. */
 export function useMusicAutoplay(card: RefObject<Element | null>, candidates: Track[]): void {
   const latest = useLatest(candidates);
@@ -25,15 +31,24 @@ export function useMusicAutoplay(card: RefObject<Element | null>, candidates: Tr
     const element = card.current;
     if (!element || keys === '') return;
     let inside = false;
-    return bandWatcher.watch(element, (entry) => {
+    const stopTracks = () => {
+      for (const track of latest.current) TrackPlayer.stopIfCurrent(track);
+    };
+    const stop = bandWatcher.watch(element, (entry) => {
       if (entry.isIntersecting) {
         if (inside) return;
         inside = true;
         TrackPlayer.autoPlay(latest.current[0]);
       } else if (inside) {
         inside = false;
-        for (const track of latest.current) TrackPlayer.stopIfCurrent(track);
+        stopTracks();
       }
     });
+    return () => {
+      stop();
+      // A long list lets go of cards far from the window, sometimes before the band has reported them leaving;
+      // a card that goes while still in the band (the screen closing) leaves its track playing.
+      if (inside && !inMiddleBand(element)) stopTracks();
+    };
   }, [card, keys, latest]);
 }

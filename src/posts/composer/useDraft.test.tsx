@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDraft, saveDraft } from '../../core/drafts';
+import { useSession } from '../../core/session/SessionContext';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { DRAFT_SAVE_MS, useDraft } from './useDraft';
 
@@ -18,6 +19,23 @@ function DraftForm({ place = 'feed', original = '' }: { place?: string; original
       </button>
     </>
   );
+}
+
+/** A form that stays mounted while its place changes (a page keeping the person before on screen). */
+function MovingForm({ places }: { places: string[] }) {
+  const [at, setAt] = useState(0);
+  return (
+    <>
+      <DraftForm place={places[at]} />
+      <button type="button" onClick={() => setAt(at + 1)}>
+        дальше
+      </button>
+    </>
+  );
+}
+
+function SignedInForm() {
+  return useSession().user ? <DraftForm /> : null;
 }
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'текст' });
@@ -89,6 +107,32 @@ describe('useDraft', () => {
 
     renderForm({ place: 'comment:p1' });
     expect(field().value).toBe('');
+  });
+
+  it('writes a save pending at a change of place to the place before, and the new place starts empty', () => {
+    saveDraft(ACCOUNT, 'wall:b', 'для Б');
+    renderWithSession(<MovingForm places={['wall:a', 'wall:c', 'wall:b']} />, { user: fakeUser() });
+    const next = () => fireEvent.click(screen.getByRole('button', { name: 'дальше' }));
+    type('для А');
+    next();
+    expect(field().value).toBe('');
+    act(() => {
+      vi.advanceTimersByTime(DRAFT_SAVE_MS * 2);
+    });
+    expect(readDraft(ACCOUNT, 'wall:a')).toBe('для А');
+    expect(readDraft(ACCOUNT, 'wall:c')).toBe('');
+
+    next();
+    expect(field().value).toBe('для Б');
+  });
+
+  it('writes nothing back once the account signed out, with a save still pending', () => {
+    const view = renderWithSession(<SignedInForm />, { user: fakeUser() });
+    type('после выхода');
+    // Sign-out removes the drafts; the form goes with the signed-in screen in that same render.
+    view.setSession({ user: null });
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(localStorage.length).toBe(0);
   });
 
   it('keeps nothing for a guest', () => {

@@ -1,10 +1,18 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { readDraft, removeDraft, saveDraft } from '../../core/drafts';
 import { userIdOf } from '../../core/ids';
-import { useAccountUser } from '../../core/session/accountUser';
+import { accountUser, useAccountUser } from '../../core/session/accountUser';
+import { useSession } from '../../core/session/SessionContext';
 
 /** Typing pauses this long before the text is written to storage. */
 export const DRAFT_SAVE_MS = 500;
+
+interface PendingSave {
+  timer: number;
+  text: string;
+  place: string;
+  unchanged: string;
+}
 
 /**
  * Keeps a form's text as the signed-in account's draft of `place` while it is typed, and hands a kept draft to
@@ -13,10 +21,16 @@ export const DRAFT_SAVE_MS = 500;
  * draft once the text was sent or the form cancelled on purpose.
  */
 export function useDraft(place: string, text: string, restore: (draft: string) => void, unchanged = '') {
+  const { currentUser } = useSession();
   const accountId = userIdOf(useAccountUser());
-  const target = useRef({ accountId, place, unchanged });
-  target.current = { accountId, place, unchanged };
-  const pending = useRef<{ timer: number; text: string } | null>(null);
+  // Read at the moment of writing: a save due after sign-out must not bring the text back.
+  const accountNow = useRef(currentUser);
+  accountNow.current = currentUser;
+  // The place of the open form, moved on only once the text typed for the one before was written there.
+  const shownPlace = useRef<string | null>(null);
+  const sameText = useRef(unchanged);
+  sameText.current = unchanged;
+  const pending = useRef<PendingSave | null>(null);
   const handed = useRef(restore);
   handed.current = restore;
   // The text last seen by the save effect: the same text again is nothing new to write.
@@ -27,16 +41,19 @@ export function useDraft(place: string, text: string, restore: (draft: string) =
     if (!next) return;
     window.clearTimeout(next.timer);
     pending.current = null;
-    const { accountId: id, place: where, unchanged: same } = target.current;
-    if (next.text === same) removeDraft(id, where);
-    else saveDraft(id, where, next.text);
+    const id = userIdOf(accountUser(accountNow.current()));
+    if (next.text === next.unchanged) removeDraft(id, next.place);
+    else saveDraft(id, next.place, next.text);
   }, []);
 
   useLayoutEffect(() => {
+    const before = shownPlace.current;
+    if (before !== place) flush();
+    shownPlace.current = place;
     const draft = readDraft(accountId, place);
     // `settled` stays the text of the open form: an effect of the render before the restore must not take that
-    // text for typing and write it over the draft.
-    if (draft && draft !== text) handed.current(draft);
+    // text for typing and write it over the draft. A new place without a draft starts empty.
+    if (draft !== text && (draft || (before !== null && before !== place))) handed.current(draft);
     // Only a new place (or account) reads its draft; the text at that moment is what it replaces.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [accountId, place]);
@@ -45,8 +62,8 @@ export function useDraft(place: string, text: string, restore: (draft: string) =
     if (text === settled.current) return;
     settled.current = text;
     if (pending.current) window.clearTimeout(pending.current.timer);
-    pending.current = { timer: window.setTimeout(flush, DRAFT_SAVE_MS), text };
-  }, [text, flush]);
+    pending.current = { timer: window.setTimeout(flush, DRAFT_SAVE_MS), text, place, unchanged: sameText.current };
+  }, [text, place, flush]);
 
   // A tab closed or a screen left within the pause still keeps what was typed.
   useEffect(() => {
@@ -60,7 +77,7 @@ export function useDraft(place: string, text: string, restore: (draft: string) =
   const clear = useCallback(() => {
     if (pending.current) window.clearTimeout(pending.current.timer);
     pending.current = null;
-    removeDraft(target.current.accountId, target.current.place);
+    if (shownPlace.current !== null) removeDraft(userIdOf(accountUser(accountNow.current())), shownPlace.current);
   }, []);
 
   return { clear };

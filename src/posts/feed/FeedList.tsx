@@ -1,4 +1,4 @@
-import { forwardRef, memo } from 'react';
+import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
 import type { Post } from '../../core/types';
 import { Feed } from '../../shell/feed/Feed';
 import { APPENDED_TEXTS, feedPlace } from '../../shell/feed/feedRules';
@@ -7,6 +7,7 @@ import { formatRelativeTime } from '../format';
 import { displayName } from '../../profiles/userRecord';
 import { normalizeId } from '../records';
 import styles from './FeedScreen.module.css';
+import { useListWindow } from './useListWindow';
 
 export type CardCallbacks = Pick<PostCardProps, 'onDelete' | 'onHide' | 'onUpdate' | 'onRepost' | 'onRepostDeleted'>;
 
@@ -33,25 +34,47 @@ const FeedCard = memo(PostCard);
 
 /**
  * The cards as a feed for assistive technology: busy while a page loads, each card placed in the set, further pages
- * announced, and the focus of a removed card handed on.
+ * announced, and the focus of a removed card handed on. Only the cards near the window are drawn once the windowing
+ * code has come (see listWindow.tsx).
  */
 export const FeedList = forwardRef<HTMLDivElement, FeedListProps>(function FeedList(
   { posts, busy, hasMore, label = 'Лента', display, ...callbacks },
   ref,
 ) {
+  const list = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => list.current!, []);
+  const windowed = useListWindow(list, posts);
   const keys = posts.map((post) => normalizeId(post._id));
+  const card = (post: Post, index: number) => (
+    <FeedCard
+      key={keys[index]}
+      post={post}
+      {...feedPlace(index, posts.length, !hasMore)}
+      aria-label={cardLabel(post)}
+      {...display}
+      {...callbacks}
+    />
+  );
+  // One flat keyed list, so a card keeps its element while the window moves past it.
+  const children = windowed
+    ? windowed.range.parts.flatMap((part) =>
+        'key' in part
+          ? [<windowed.Run key={part.key} run={part} />]
+          : posts.slice(part.from, part.to).map((post, index) => card(post, part.from + index)),
+      )
+    : posts.map(card);
   return (
-    <Feed ref={ref} label={label} busy={busy} keys={keys} appended={APPENDED_TEXTS.posts} className={styles.list}>
-      {posts.map((post, index) => (
-        <FeedCard
-          key={keys[index]}
-          post={post}
-          {...feedPlace(index, posts.length, !hasMore)}
-          aria-label={cardLabel(post)}
-          {...display}
-          {...callbacks}
-        />
-      ))}
+    <Feed
+      ref={list}
+      label={label}
+      busy={busy}
+      keys={keys}
+      appended={APPENDED_TEXTS.posts}
+      className={styles.list}
+      loaded={posts.length}
+      windowed={windowed !== null}
+    >
+      {children}
     </Feed>
   );
 });

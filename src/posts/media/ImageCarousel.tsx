@@ -17,6 +17,7 @@ import {
   passesDragMark,
   settleIndex,
 } from './gestures';
+import { useDelegatedEvents } from '../../shell/delegatedEvents';
 import styles from './ImageCarousel.module.css';
 import { SafeImage } from './SafeImage';
 
@@ -66,6 +67,8 @@ export const ImageCarousel = forwardRef<ImageCarouselHandle, ImageCarouselProps>
   const mouse = useRef<MouseDrag | null>(null);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   const dragMark = useRef(false);
+  // The move and end listeners are there only while a mouse button or a finger is down (a feed has many strips).
+  const [pressed, setPressed] = useState<'mouse' | 'touch' | null>(null);
   const scrollingMark = useRef(false);
   const busyShown = useRef(false);
   const timers = useRef({ drag: 0, scrolling: 0, snap: 0 });
@@ -150,6 +153,7 @@ export const ImageCarousel = forwardRef<ImageCarouselHandle, ImageCarouselProps>
       startIndex: indexAtOffset(element.scrollLeft, element.clientWidth, count),
       moved: false,
     };
+    setPressed('mouse');
     setSnapping(false);
   };
 
@@ -174,6 +178,7 @@ export const ImageCarousel = forwardRef<ImageCarouselHandle, ImageCarouselProps>
     const drag = mouse.current;
     const element = strip.current;
     mouse.current = null;
+    setPressed(null);
     if (!drag || !element) return;
     if (!drag.moved) {
       setSnapping(true);
@@ -196,6 +201,7 @@ export const ImageCarousel = forwardRef<ImageCarouselHandle, ImageCarouselProps>
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
     if (touch) touchStart.current = { x: touch.clientX, y: touch.clientY };
+    setPressed('touch');
   };
 
   const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
@@ -207,6 +213,7 @@ export const ImageCarousel = forwardRef<ImageCarouselHandle, ImageCarouselProps>
 
   const onTouchEnd = () => {
     touchStart.current = null;
+    setPressed(null);
     if (dragMark.current) clearDragMarkLater();
   };
 
@@ -216,21 +223,22 @@ export const ImageCarousel = forwardRef<ImageCarouselHandle, ImageCarouselProps>
     scrollToIndex(index + (event.key === 'ArrowRight' ? 1 : -1));
   };
 
-  // Clicks that end a drag are swallowed before any image sees them.
-  const swallowAfterDrag = (event: MouseEvent<HTMLDivElement>) => {
-    if (!dragMark.current) return;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  const rootEvents = useDelegatedEvents<HTMLDivElement>({
+    // Clicks that end a drag are swallowed before any image sees them.
+    clickCapture: (event) => {
+      if (!dragMark.current) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    // Clicks inside the strip are the strip's own: they never open the post.
+    click: (event) => event.stopPropagation(),
+  });
 
   return (
-    // Clicks inside the strip are the strip's own: they never open the post.
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
+      ref={rootEvents}
       className={[styles.root, className].filter(Boolean).join(' ')}
       style={{ '--carousel-max-height': `${maxHeight}px` }}
-      onClickCapture={swallowAfterDrag}
-      onClick={(event) => event.stopPropagation()}
     >
       {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions */}
       <div
@@ -238,13 +246,13 @@ export const ImageCarousel = forwardRef<ImageCarouselHandle, ImageCarouselProps>
         className={styles.strip}
         onScroll={onScroll}
         onMouseDown={onMouseDown}
-        onMouseMove={onMouseMove}
-        onMouseUp={endMouseDrag}
-        onMouseLeave={endMouseDrag}
+        onMouseMove={pressed === 'mouse' ? onMouseMove : undefined}
+        onMouseUp={pressed === 'mouse' ? endMouseDrag : undefined}
+        onMouseLeave={pressed === 'mouse' ? endMouseDrag : undefined}
         onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        onTouchMove={pressed === 'touch' ? onTouchMove : undefined}
+        onTouchEnd={pressed === 'touch' ? onTouchEnd : undefined}
+        onTouchCancel={pressed === 'touch' ? onTouchEnd : undefined}
         onKeyDown={onKeyDown}
       >
         {images.map((src, i) => (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useDelegatedEvents } from '../../shell/delegatedEvents';
 import styles from './SafeImage.module.css';
 
 type LoadState = 'loading' | 'ready' | 'failed';
@@ -42,6 +43,13 @@ export function SafeImage({
   const state = shown.src === src ? shown.state : src ? 'loading' : 'failed';
   const setState = (next: LoadState) => setShown((current) => (current.src === src ? { src, state: next } : current));
   const image = useRef<HTMLImageElement>(null);
+  const imageEvents = useDelegatedEvents({ load: () => setState('ready'), error: () => setState('failed') }, image);
+  const buttonEvents = useDelegatedEvents<HTMLButtonElement>({
+    click: (event) => {
+      event.stopPropagation();
+      onClick?.(event as unknown as MouseEvent<HTMLElement>);
+    },
+  });
 
   useEffect(() => {
     // A cached picture may have finished before the listeners saw it.
@@ -68,7 +76,7 @@ export function SafeImage({
 
   const picture = (
     <img
-      ref={image}
+      ref={imageEvents}
       className={[styles.image, cover && styles.cover, state === 'ready' && styles.ready].filter(Boolean).join(' ')}
       style={{ maxHeight: px(maxHeight) }}
       src={src}
@@ -76,8 +84,6 @@ export function SafeImage({
       loading="lazy"
       decoding="async"
       draggable={draggable}
-      onLoad={() => setState('ready')}
-      onError={() => setState('failed')}
     />
   );
   const shimmer = state === 'loading' ? <span className={`${styles.shimmer} shimmer`} aria-hidden="true" /> : null;
@@ -91,15 +97,7 @@ export function SafeImage({
     );
   }
   return (
-    <button
-      type="button"
-      className={`${classes} ${styles.button}`}
-      style={box}
-      onClick={(event) => {
-        event.stopPropagation();
-        onClick(event);
-      }}
-    >
+    <button ref={buttonEvents} type="button" className={`${classes} ${styles.button}`} style={box}>
       {picture}
       {shimmer}
     </button>

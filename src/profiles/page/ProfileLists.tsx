@@ -114,6 +114,8 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
       <>
         {showComposer && (
           <PostComposer
+            // The page keeps the person before on screen while the next one loads: a form of its own per wall.
+            key={`wall:${profile._id ?? ''}`}
             onPostCreated={(post) => lists.insert(post)}
             wallOwnerId={own ? '' : (profile._id ?? '')}
             draftPlace={`wall:${profile._id ?? ''}`}

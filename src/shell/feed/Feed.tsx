@@ -12,6 +12,10 @@ export interface FeedProps {
   /** Said politely when items were appended at the end (a further page); nothing is said without it. */
   appended?: AppendedText;
   className?: string;
+  /** How many items the list holds, drawn or not (a long list draws only those near the window): `data-loaded`. */
+  loaded?: number;
+  /** Only the items near the window are drawn: `data-windowed`. */
+  windowed?: boolean;
   /** The items: each an `article` (or role "article") placed with `feedPlace`. */
   children?: ComponentChildren;
 }
@@ -36,7 +40,7 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * of falling to the page.
  */
 export const Feed = forwardRef<HTMLDivElement, FeedProps>(function Feed(
-  { label, busy, keys, appended, className, children },
+  { label, busy, keys, appended, className, loaded, windowed, children },
   ref,
 ) {
   const feed = useRef<HTMLDivElement | null>(null);
@@ -97,7 +101,15 @@ export const Feed = forwardRef<HTMLDivElement, FeedProps>(function Feed(
 
   return (
     <>
-      <div ref={attach} role="feed" aria-label={label} aria-busy={busy} className={className}>
+      <div
+        ref={attach}
+        role="feed"
+        aria-label={label}
+        aria-busy={busy}
+        className={className}
+        data-loaded={loaded}
+        data-windowed={windowed ? '' : undefined}
+      >
         {children}
       </div>
       {appended && (
