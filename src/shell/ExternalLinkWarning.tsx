@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { isBrowserOnline } from '../core/connection';
 import { onAppEvent } from '../core/events';
+import { recoverFromChunkFailure } from './chunkRecovery';
 import { acceptExternalLink, type ExternalLink } from './externalLink';
 import { lazyPart } from './lazyPart';
 import { showAppToast } from './useToast';
@@ -11,6 +13,13 @@ export const ExternalLinkDialog = lazyPart(() =>
 );
 
 export const LINK_DIALOG_UNAVAILABLE = 'Нет подключения к интернету. Ссылка не открыта, попробуйте ещё раз.';
+export const LINK_DIALOG_FAILED = 'Не удалось открыть ссылку. Обновите страницу и попробуйте ещё раз.';
+
+/** Online, a missing dialog is usually old code after a new release: the one reload fetches the current files. */
+function dialogFailed(error: unknown): void {
+  if (!isBrowserOnline()) showAppToast(LINK_DIALOG_UNAVAILABLE);
+  else if (!recoverFromChunkFailure(error)) showAppToast(LINK_DIALOG_FAILED);
+}
 
 /** Asks before the user leaves for an address from someone's text. */
 export function ExternalLinkWarning() {
@@ -26,12 +35,9 @@ export function ExternalLinkWarning() {
       const accepted = acceptExternalLink(detail);
       if (!accepted) return;
       // Shown once its code is here, so a download that fails (offline) never reaches the screen's error boundary.
-      ExternalLinkDialog.preload().then(
-        () => {
-          if (live) setLink(accepted);
-        },
-        () => showAppToast(LINK_DIALOG_UNAVAILABLE),
-      );
+      ExternalLinkDialog.preload().then(() => {
+        if (live) setLink(accepted);
+      }, dialogFailed);
     });
     return () => {
       live = false;

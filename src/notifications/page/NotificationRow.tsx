@@ -4,6 +4,7 @@ import type { Notification } from '../../core/types';
 import { profilePath } from '../../profiles/userRecord';
 import { UserName } from '../../profiles/UserName';
 import { AvatarImage } from '../../shell/AvatarImage';
+import { useStableId } from '../../shell/useStableId';
 import { actorName, UNKNOWN_ACTOR } from '../notificationRecord';
 import { formatNotificationTime } from './notificationTime';
 import { notificationSentence } from './notificationText';
@@ -25,6 +26,7 @@ export function NotificationRow({ notification, onOpen, now, place }: Notificati
   const sentence = notificationSentence(notification);
   const time = formatNotificationTime(notification.createdAt, now);
   const unread = !notification.read;
+  const labelId = useStableId();
   const label = [`${actorName(notification)} ${sentence}`.trim(), time, unread ? 'не прочитано' : '']
     .filter(Boolean)
     .join(', ');
@@ -33,11 +35,18 @@ export function NotificationRow({ notification, onOpen, now, place }: Notificati
     <article
       className={unread ? `${styles.row} ${styles.unread}` : styles.row}
       data-unread={unread ? 'true' : undefined}
-      aria-label={label}
+      aria-labelledby={labelId}
       {...place}
     >
-      {/* The whole row is one button under the links, so a tap anywhere else opens the notification. */}
-      <button type="button" className={styles.rowButton} aria-label={label} onClick={() => onOpen(notification)} />
+      {/* The whole row is one button under the links, so a tap anywhere else opens the notification. The row is
+          named by it, so the words are written (and read) once. */}
+      <button
+        type="button"
+        id={labelId}
+        className={styles.rowButton}
+        aria-label={label}
+        onClick={() => onOpen(notification)}
+      />
       <Link to={profile} className={styles.avatarLink} tabIndex={-1} aria-hidden="true">
         <AvatarImage src={resolveMediaUrl(actor?.avatar)} alt="" className={styles.avatar} width={44} height={44} />
         <TypeBadge type={notification.type} />

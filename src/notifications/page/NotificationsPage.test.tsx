@@ -115,6 +115,14 @@ describe('notifications page', () => {
     renderPage();
     const row = (await screen.findAllByRole('article'))[0]!;
     expect(row.textContent?.replace(/\s+/g, ' ')).toContain(text);
+    // The row is named by its button: one label, said once.
+    const name = within(row).getByRole('button').getAttribute('aria-label')!;
+    expect(name).toContain(text);
+    expect(row).toHaveAccessibleName(name);
+    const saying = [row, ...row.querySelectorAll('[aria-label]')].filter(
+      (el) => el.getAttribute('aria-label') === name,
+    );
+    expect(saying).toHaveLength(1);
     await userEvent.click(within(row).getByRole('button'));
     expect(location()).toBe(target);
   });

@@ -127,7 +127,9 @@ describe('the post menu', () => {
       const length = window.history.length;
       fireEvent.click(item('Репорт'));
       const dialog = await screen.findByRole('dialog', { name: 'Жалоба на пост' });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      // The menu's entry going over to the dialog, or a step back of the guard's own, may still be on its way.
+      const { isSettled } = await import('../../shell/history/historyGuard');
+      await waitFor(() => expect(isSettled()).toBe(true));
       expect(window.history.length).toBe(length);
       expect(layerDepth()).toBe(1);
       act(() => window.history.back());

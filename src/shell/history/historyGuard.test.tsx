@@ -44,7 +44,13 @@ function Page() {
           <button type="button" onClick={() => setInner(true)}>
             ещё
           </button>
-          {inner && <Named title="Второй" onDismiss={() => setInner(false)} />}
+          {inner && (
+            <Named title="Второй" onDismiss={() => setInner(false)}>
+              <Link to="/other" onClick={() => setOuter(false)}>
+                к другому из второго
+              </Link>
+            </Named>
+          )}
           <Link to="/other" onClick={() => setOuter(false)}>
             к другому
           </Link>
@@ -72,7 +78,7 @@ const markOf = () => layerMark(window.history.state);
 async function entriesSettle(depth: number) {
   await waitFor(() => expect(markOf()?.depth ?? 0).toBe(depth));
   // A pop of the guard's own may still be on its way.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await waitFor(() => expect(guard.isSettled()).toBe(true));
   expect(markOf()?.depth ?? 0).toBe(depth);
 }
 
@@ -83,10 +89,11 @@ async function openFirst() {
 }
 
 let pageState: unknown;
+let guard: typeof import('./historyGuard');
 
 beforeAll(async () => {
   // The guard's code arrives with the first layer; fetched once here so every case starts alike.
-  await import('./historyGuard');
+  guard = await import('./historyGuard');
 });
 
 afterEach(async () => {
@@ -148,17 +155,30 @@ describe('back closes the open layer first', () => {
     expect(window.history.state).toEqual(pageState);
   });
 
-  it('keeps a navigation made from inside the dialog, with the dialog entry gone from under it', async () => {
+  it.each([
+    { case: 'one dialog', link: 'к другому', nested: false },
+    { case: 'the inner of two', link: 'к другому из второго', nested: true },
+  ])('keeps a navigation made from inside $case, with no dialog entry left around it', async ({ link, nested }) => {
     await startOnPage();
     await openFirst();
-    fireEvent.click(screen.getByRole('link', { name: 'к другому' }));
+    if (nested) {
+      fireEvent.click(screen.getByRole('button', { name: 'ещё' }));
+      await entriesSettle(2);
+    }
+    fireEvent.click(screen.getByRole('link', { name: link }));
     await screen.findByText('Другая страница');
     await entriesSettle(0);
     expect(window.location.pathname).toBe('/other');
     act(() => window.history.back());
     await screen.findByText('адрес /page');
+    await entriesSettle(0);
     expect(window.history.state).toEqual(pageState);
     expect(dialog('Первый')).toBeNull();
+    // Forward is the new page again, not a dialog's entry at the old address.
+    act(() => window.history.forward());
+    await screen.findByText('Другая страница');
+    await entriesSettle(0);
+    expect(window.location.pathname).toBe('/other');
   });
 
   it("closes the top dialog on the Android wrapper's back button while one is open, and leaves the button alone after", async () => {
@@ -189,6 +209,19 @@ describe('a reload with a dialog open', () => {
     window.removeEventListener('popstate', listener);
     expect(heard).toEqual([]);
     expect(window.location.pathname).toBe('/page');
+  });
+
+  it("lets the reader's back through when the step back could not move (fewer entries behind than marked)", async () => {
+    window.history.pushState({ key: 'k3', idx: 1 }, '', '/before');
+    window.history.pushState({ key: 'k4', idx: 2, [LAYER_KEY]: { page: 'earlier load', depth: 100000 } }, '', '/page');
+    const heard: unknown[] = [];
+    const listener = (event: PopStateEvent) => heard.push(event.state);
+    window.addEventListener('popstate', listener);
+    leaveLayerEntry();
+    act(() => window.history.back());
+    await waitFor(() => expect(window.location.pathname).toBe('/before'));
+    await waitFor(() => expect(heard).toEqual([{ key: 'k3', idx: 1 }]));
+    window.removeEventListener('popstate', listener);
   });
 
   it.each([[null], [{ key: 'k2' }], [{ [LAYER_KEY]: { page: 'x', depth: 0 } }], [{ [LAYER_KEY]: { depth: 2 } }]])(

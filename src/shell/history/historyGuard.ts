@@ -29,6 +29,8 @@ let entries = 0;
 let expectedPops = 0;
 /** Navigations made while our going back was on its way; the browser drops them, so they are made again after. */
 let replays: Navigation[] = [];
+/** A navigation from over nested layers, made again on the first layer's entry once our going back lands there. */
+let takeOver = false;
 /** The page's own entry under ours. */
 let base: { href: string; key: unknown } | null = null;
 let scheduled = false;
@@ -49,6 +51,7 @@ function goBack(count: number): void {
   popWait = setTimeout(() => {
     expectedPops = 0;
     replays = [];
+    takeOver = false;
     schedule();
   }, POP_WAIT_MS);
   window.history.go(-count);
@@ -85,9 +88,16 @@ function navigate(kind: Navigation['kind'], state: unknown, url: string | URL | 
     return;
   }
   if (entries > 0 && layerMark(history.state)?.page === page) {
-    // From inside a layer (a link in a dialog): the navigation takes the top entry, so back from it is the page.
-    entries = 0;
+    // From inside a layer (a link in a dialog): the navigation takes the first layer's entry, so back from it is
+    // the page. Made on the top entry at once (the router reads the address); over nested layers it is made again
+    // on the first one once our going back is there, so no entry of theirs stays under the new page.
     patched!.replace.call(history, state, '', url);
+    if (entries > 1) {
+      replays.push({ kind: 'replace', state, url });
+      takeOver = true;
+      goBack(entries - 1);
+    }
+    entries = 0;
     return;
   }
   original.call(history, state, '', url);
@@ -113,8 +123,10 @@ function onPopState(event: PopStateEvent): void {
     expectedPops -= 1;
     if (expectedPops > 0) return;
     clearTimeout(popWait);
+    const landed = takeOver && mark?.page === page && mark.depth === 1;
+    takeOver = false;
     // The browser kept a navigation over our entry and went back onto the entry instead: on to the page's.
-    if (mark && mark.page === page) {
+    if (mark && mark.page === page && !landed) {
       entries = mark.depth;
       goBack(mark.depth);
       return;
@@ -196,6 +208,11 @@ function schedule(): void {
   if (scheduled) return;
   scheduled = true;
   queueMicrotask(settle);
+}
+
+/** No pop of our own going back is on its way and the entries are in line with the layers (for tests). */
+export function isSettled(): boolean {
+  return !scheduled && expectedPops === 0;
 }
 
 /** Registers an open layer; `onBack` is called when back closes it. Returns the release for when it closes. */

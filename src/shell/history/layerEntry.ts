@@ -24,8 +24,23 @@ export function layerMark(state: unknown): LayerMark | null {
  * onto the page's own entry (the same address) so the next back leaves the page. The router never hears of it.
  */
 export function leaveLayerEntry(): void {
-  const mark = layerMark(window.history.state);
+  const state: unknown = window.history.state;
+  const mark = layerMark(state);
   if (!mark) return;
-  window.addEventListener('popstate', (event) => event.stopImmediatePropagation(), { capture: true, once: true });
+  const href = window.location.href;
+  const key = keyOf(state);
+  const onPop = (event: PopStateEvent) => {
+    window.removeEventListener('popstate', onPop, { capture: true });
+    // Only the step back lands on the page's own entry (same address and key, no mark). When it could not move
+    // (fewer entries behind than the mark says), the next pop is the reader's own back and must reach the page.
+    if (!layerMark(event.state) && window.location.href === href && keyOf(event.state) === key) {
+      event.stopImmediatePropagation();
+    }
+  };
+  window.addEventListener('popstate', onPop, { capture: true });
   window.history.go(-mark.depth);
+}
+
+function keyOf(state: unknown): unknown {
+  return (state as { key?: unknown } | null)?.key;
 }
