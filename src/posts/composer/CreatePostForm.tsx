@@ -19,7 +19,7 @@ export function CreatePostForm() {
   const navigate = useNavigate();
   const [text, setText] = useState('');
   const image = useImageItems(undefined, 1);
-  const { submitting, error, progress, submit: send, created } = usePostSubmit();
+  const { submitting, error, progress, uploadBytes, submit: send, created } = usePostSubmit();
   const counterId = useId();
 
   const chosen = image.items[0] ?? null;
@@ -35,12 +35,12 @@ export function CreatePostForm() {
   const submit = () =>
     send({
       ready: canPost,
-      withFiles: file !== null,
+      pictures: file ? [file] : [],
       failure: TEXTS.createFailed,
       unsent: TEXTS.createUnsent,
       logLabel: 'Ошибка создания поста:',
-      send: async (onProgress) => {
-        created(await postsApi.create(buildPostForm({ content: text, image: file }), onProgress));
+      send: async (onProgress, [picture]) => {
+        created(await postsApi.create(buildPostForm({ content: text, image: picture ?? null }), onProgress));
         void navigate('/');
       },
     });
@@ -90,7 +90,7 @@ export function CreatePostForm() {
             </button>
           </div>
         )}
-        <UploadProgress fraction={progress} />
+        <UploadProgress fraction={progress} bytes={uploadBytes} />
         <div className={styles.actions}>
           <div className={styles.tools}>
             <PhotoButton full={false} multiple={false} onFiles={choose} disabled={submitting} />

@@ -37,7 +37,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
   const [text, setText] = useState(original);
   const images = useImageItems(() => keptItems(post));
   const [track, setTrack] = useState<Track | null>(() => trackOf(post));
-  const { submitting: saving, error, setError, progress, submit, isMounted } = usePostSubmit();
+  const { submitting: saving, error, setError, progress, uploadBytes, submit, isMounted } = usePostSubmit();
   const counterId = useId();
   // A kept draft brings back the edited text only: pictures chosen meanwhile are not kept.
   const draft = useDraft(`edit:${normalizeId(post._id)}`, text, setText, original);
@@ -60,15 +60,15 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
   const save = () =>
     submit({
       ready: canSave,
-      withFiles: files.length > 0,
+      pictures: files,
       failure: TEXTS.saveFailed,
       unsent: TEXTS.saveUnsent,
       logLabel: 'Ошибка сохранения поста:',
-      send: async (onProgress) => {
+      send: async (onProgress, pictures) => {
         const form = buildPostEditForm({
           content: text,
           existingImages: keptAddresses(images.items),
-          images: files,
+          images: pictures,
           music: track,
         });
         const saved = await postsApi.update(post._id, form, onProgress);
@@ -105,7 +105,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
         focusAtEnd
       />
       <ImagePreviews items={images.items} altText={() => 'Фото поста'} onRemove={images.remove} disabled={saving} />
-      <UploadProgress fraction={progress} />
+      <UploadProgress fraction={progress} bytes={uploadBytes} />
       <div className={styles.actions}>
         <button type="submit" className={styles.submit} disabled={saving || !canSave}>
           {saving ? 'Сохранение...' : 'Сохранить'}

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { authApi } from '../../core/api/auth';
 import { errorMessage, logError } from '../../core/apiErrors';
 import { removeAccountDrafts } from '../../core/drafts';
@@ -8,14 +8,15 @@ import { ModalDialog } from '../../shell/Dialog';
 import notice from '../../shell/AccountNotice.module.css';
 import { WarningIcon } from '../icons';
 import styles from './Settings.module.css';
+import { useStableId } from '../../shell/useStableId';
 
 /** "Удалить аккаунт" and its confirmation; the app starts afresh after a deletion. */
 export function DeleteAccount() {
   const accountId = userIdOf(useAccountUser());
   const [open, setOpen] = useState(false);
   const [running, setRunning] = useState(false);
-  const titleId = useId();
-  const textId = useId();
+  const titleId = useStableId();
+  const textId = useStableId();
 
   const remove = async () => {
     setRunning(true);
