@@ -21,9 +21,9 @@ async function readDown(page: Page, list: Locator) {
   await card.evaluate((element) => {
     element.scrollIntoView({ block: 'start' });
     window.scrollBy(0, -120);
+    // A press notes the place at once, as a click on a card does, rather than after the scroll settles.
+    window.dispatchEvent(new PointerEvent('pointerdown'));
   });
-  // Let the place be noted after the scroll settles.
-  await page.waitForTimeout(300);
   return {
     count: await cards.count(),
     id: (await card.getAttribute('data-post-id')) ?? '',

@@ -1,17 +1,19 @@
 import './shell/styles/global.css';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
+import { isNativeApp } from './core/config';
 import { SessionProvider } from './core/session/SessionProvider';
 import { AppShell } from './shell/AppShell';
 import { installChunkRecovery } from './shell/chunkRecovery';
 import { leaveLayerEntry } from './shell/history/layerEntry';
-import { removeForeignServiceWorkers } from './shell/serviceWorkerCleanup';
+import { registerOwnServiceWorker, removeForeignServiceWorkers } from './shell/serviceWorker';
 import { STARTUP_MARK_ID } from './shell/StartupLoader';
 import { ThemeProvider } from './shell/theme/ThemeProvider';
 
 installChunkRecovery();
 leaveLayerEntry();
 void removeForeignServiceWorkers();
+registerOwnServiceWorker(isNativeApp());
 
 const root = document.getElementById('root');
 if (root) {

@@ -59,3 +59,9 @@ export function saveDraft(accountId: string, place: string, text: string): void 
 export function removeDraft(accountId: string, place: string): void {
   if (accountId) removeLocal(StorageKeys.draft(accountId, place));
 }
+
+/** Every draft of the account goes (sign-out, a deleted account): the next person here does not see them. */
+export function removeAccountDrafts(accountId: string): void {
+  if (!accountId) return;
+  for (const key of localKeysStartingWith(StorageKeys.draftPrefix(accountId))) removeLocal(key);
+}

@@ -5,7 +5,7 @@ import {
   recoverFromChunkFailure,
   type RecoveryEnvironment,
 } from './chunkRecovery';
-import { isForeignRegistration, removeForeignServiceWorkers } from './serviceWorkerCleanup';
+import { isForeignRegistration, removeForeignServiceWorkers } from './serviceWorker';
 
 function environment(overrides: Partial<RecoveryEnvironment> = {}) {
   return {

@@ -1,13 +1,14 @@
-import { useId, useRef } from 'react';
+import { useRef } from 'react';
 import { adminApi } from '../../core/api/admin';
 import { ModalDialog } from '../../shell/Dialog';
 import { REASON_DIALOGS, REASON_MIN } from '../adminRules';
 import styles from '../AdminPage.module.css';
 import type { AdminPanel } from '../useAdminPanel';
+import { useStableId } from '../../shell/useStableId';
 
 /** The request an "Админ" files with a reason: unblocking, granting or removing verification. */
 export function ReasonDialog({ panel }: { panel: AdminPanel }) {
-  const titleId = useId();
+  const titleId = useStableId();
   const field = useRef<HTMLTextAreaElement>(null);
   const open = panel.reasonDialog;
   if (!open) return null;

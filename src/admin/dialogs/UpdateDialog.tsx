@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { adminApi } from '../../core/api/admin';
 import { emitAppEvent } from '../../core/events';
 import { settings } from '../../core/settings';
@@ -8,10 +8,11 @@ import { updateDialogText, updateLinkError } from '../adminRules';
 import styles from '../AdminPage.module.css';
 import { UpdateIcon } from '../icons';
 import type { AdminPanel } from '../useAdminPanel';
+import { useStableId } from '../../shell/useStableId';
 
 /** Inside the wrapper: sends users of this version a link to the new build, or withdraws the notice. */
 export function UpdateDialog({ panel }: { panel: AdminPanel }) {
-  const titleId = useId();
+  const titleId = useStableId();
   const field = useRef<HTMLInputElement>(null);
   const [link, setLink] = useState('');
   const [error, setError] = useState('');

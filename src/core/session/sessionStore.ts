@@ -1,7 +1,8 @@
 // The app-wide session holder as a small external store: plain state, listeners, and the operations.
 import { isNoAnswer } from '../apiErrors';
 import { onBackOnline } from '../connection';
-import { localKeysStartingWith, readLocal, removeLocal, StorageKeys, writeLocal } from '../storage';
+import { readLocal, removeLocal, StorageKeys, writeLocal } from '../storage';
+import { removeAccountDrafts } from '../drafts';
 import type { AuthSession, BlockedBody, LoginAnswer, LoginRequest, RegisterRequest, User } from '../types';
 import { normalizeId, userIdOf } from '../ids';
 import { BLOCKED_USER_ID, NO_BLOCK_REASON } from './accountUser';
@@ -227,8 +228,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     checkTicket += 1;
     removeLocal(StorageKeys.token);
     // Unsent texts belong to the account: the next person at this browser does not see them.
-    const accountId = userId(state.user);
-    if (accountId) for (const key of localKeysStartingWith(StorageKeys.draftPrefix(accountId))) removeLocal(key);
+    removeAccountDrafts(userId(state.user) ?? '');
     set({ user: null, loading: false });
     await request;
   };

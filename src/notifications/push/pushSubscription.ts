@@ -3,6 +3,7 @@ import { notificationsApi } from '../../core/api/notifications';
 import { errorBody, errorStatus } from '../../core/apiErrors';
 import { isNativeApp, navigateTo } from '../../core/config';
 import { pushNotifications } from '../../core/nativeBridge';
+import { OWN_WORKER_URL } from '../../shell/serviceWorker';
 
 export interface PushResult {
   ok: boolean;
@@ -10,7 +11,7 @@ export interface PushResult {
   statusCode: number | null;
 }
 
-export const SERVICE_WORKER_URL = '/sw.js';
+export const SERVICE_WORKER_URL = OWN_WORKER_URL;
 export const NATIVE_TOKEN_WAIT_MS = 15_000;
 
 let nativeToken = '';

@@ -4,6 +4,7 @@ import { installFakeApi, type FakeApi } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
 import { AUTHOR_ID, currentPath, makePost, renderCard, VIEWER_ID } from './cardTestUtils';
 import { installFakeIntersectionObserver } from './intersection.fake';
+import { keptIds, placesLoaded } from '../feed/feedTestSupport';
 import { preloadCardParts } from './lazyParts';
 import { layerMark } from '../../shell/history/layerEntry';
 
@@ -228,11 +229,15 @@ describe('the post menu', () => {
       vi.spyOn(window, 'confirm').mockReturnValue(true);
       const onDelete = vi.fn();
       const onRepostDeleted = vi.fn();
+      const places = await placesLoaded();
+      places.keepPlace('wall:x:y:new', { posts: [post, makePost({ _id: SOURCE_ID })], page: 1, hasMore: false }, true);
       renderCard({ post, onDelete, onRepostDeleted });
       openMenu();
       fireEvent.click(item('Удалить'));
       await waitFor(() => expect(onDelete).toHaveBeenCalledWith(POST_ID));
       expect(deletes()).toEqual([`/posts/${POST_ID}`]);
+      // Other kept lists leave it out on return.
+      expect(keptIds(places, 'wall:x:y:new')).toEqual([SOURCE_ID]);
       expect(onRepostDeleted.mock.calls).toEqual(sources.map((id) => [id]));
     });
 

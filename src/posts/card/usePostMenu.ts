@@ -3,6 +3,7 @@ import { postsApi } from '../../core/api/posts';
 import { logError } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
 import type { ToastKind } from '../../shell/ToastStack';
+import { withPlaces } from '../feed/readerPlace';
 import { isRepost, normalizeId, postLink } from '../records';
 import { useMounted } from './hooks';
 import { menuItems, type MenuAction } from './menuItems';
@@ -84,6 +85,8 @@ export function usePostMenu(options: PostMenuOptions) {
     if (!window.confirm('Удалить этот пост?')) return;
     try {
       await postsApi.delete(postId);
+      // Kept lists leave it out when they come back.
+      withPlaces((places) => places.notePostChange(postId, null));
       if (!mounted.current) return;
       onDelete?.(postId);
       const sourceId = normalizeId(post.repostOf);

@@ -7,6 +7,7 @@ import { useDraft } from '../composer/useDraft';
 import { useImageItems } from '../composer/useImageItems';
 import { normalizeId } from '../records';
 import { COMMENT_TEXT_MAX, COMMENT_TEXTS, commentImageRefusal, commentTextRefusal } from './commentRules';
+import { preparePicture } from '../../core/pictures/preparePictures';
 
 export interface ComposerOptions {
   postId: string;
@@ -73,7 +74,7 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
     setSending(true);
     const parentId = now.replyTo;
     try {
-      const reply = await postsApi.addComment(postId, trimmed, parentId, file);
+      const reply = await postsApi.addComment(postId, trimmed, parentId, await preparePicture(file));
       draft.clear();
       if (!mounted.current) return;
       now.onSent(reply, parentId);

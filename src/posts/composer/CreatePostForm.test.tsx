@@ -4,7 +4,7 @@ import { useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi } from '../../core/apiClient.fake';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
-import { withPlaces } from '../feed/readerPlace';
+import { placesLoaded } from '../feed/feedTestSupport';
 import { CreatePostForm } from './CreatePostForm';
 import { formFields, png } from './formTestSupport';
 
@@ -65,16 +65,19 @@ describe('CreatePostPage', () => {
     ]);
   });
 
-  it('leaves the kept feeds behind, so the feed comes anew with the new post, and keeps the walls', async () => {
-    const places = await new Promise<typeof import('../feed/keptPlaces')>((resolve) => withPlaces(resolve));
+  it('leaves the kept feeds and the author\u2019s wall behind, so they come anew with the new post, and keeps other walls', async () => {
+    const places = await placesLoaded();
+    const me = fakeUser()._id;
     const kept = { posts: [{ _id: 'p1' }], page: 1, hasMore: false };
     places.keepPlace('feed:u1:all:new', kept, true);
+    places.keepPlace(`wall:${me}:${me}:new`, kept, true);
     places.keepPlace('wall:u1:u2:new', kept, true);
     const { user } = renderPage();
     await user.type(field(), 'пост');
     await user.click(submit());
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/));
     expect(places.keptPlace('feed:u1:all:new')).toBeNull();
+    expect(places.keptPlace(`wall:${me}:${me}:new`)).toBeNull();
     expect(places.keptPlace('wall:u1:u2:new')).not.toBeNull();
   });
 

@@ -12,7 +12,6 @@ import styles from './PostForm.module.css';
 import { PostTextField } from './PostTextField';
 import { newFiles, useImageItems } from './useImageItems';
 import { usePostSubmit } from './usePostSubmit';
-import { loadedPlaces } from '../feed/readerPlace';
 
 /** The "/create" screen: text and one picture; a new choice replaces the picture. */
 export function CreatePostForm() {
@@ -20,7 +19,7 @@ export function CreatePostForm() {
   const navigate = useNavigate();
   const [text, setText] = useState('');
   const image = useImageItems(undefined, 1);
-  const { submitting, error, progress, submit: send } = usePostSubmit();
+  const { submitting, error, progress, uploadBytes, submit: send, created } = usePostSubmit();
   const counterId = useId();
 
   const chosen = image.items[0] ?? null;
@@ -36,14 +35,12 @@ export function CreatePostForm() {
   const submit = () =>
     send({
       ready: canPost,
-      withFiles: file !== null,
+      pictures: file ? [file] : [],
       failure: TEXTS.createFailed,
       unsent: TEXTS.createUnsent,
       logLabel: 'Ошибка создания поста:',
-      send: async (onProgress) => {
-        await postsApi.create(buildPostForm({ content: text, image: file }), onProgress);
-        // The feed comes anew, with the new post on top, rather than as it was kept.
-        loadedPlaces()?.forgetPlaces('feed:');
+      send: async (onProgress, [picture]) => {
+        created(await postsApi.create(buildPostForm({ content: text, image: picture ?? null }), onProgress));
         void navigate('/');
       },
     });
@@ -93,7 +90,7 @@ export function CreatePostForm() {
             </button>
           </div>
         )}
-        <UploadProgress fraction={progress} />
+        <UploadProgress fraction={progress} bytes={uploadBytes} />
         <div className={styles.actions}>
           <div className={styles.tools}>
             <PhotoButton full={false} multiple={false} onFiles={choose} disabled={submitting} />

@@ -38,20 +38,37 @@ export function ImagePreviews({ items, altText, onRemove, disabled, removeLabel,
   );
 }
 
-/** Upload progress of a form's pictures, 0 to 1. */
-export function UploadProgress({ fraction }: { fraction: number | null }) {
+const sizeFormat = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
+
+/** A file size as people read it: "850 КБ", "1,2 МБ". */
+export function uploadSizeText(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${sizeFormat.format(Math.max(1, Math.round(bytes / 1024)))} КБ`;
+  return `${sizeFormat.format(bytes / (1024 * 1024))} МБ`;
+}
+
+/** Upload progress of a form's pictures, 0 to 1, and what is being sent (after re-encoding) once it is known. */
+export function UploadProgress({ fraction, bytes = 0 }: { fraction: number | null; bytes?: number }) {
   if (fraction === null) return null;
   const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  const size = bytes > 0 ? uploadSizeText(bytes) : '';
   return (
-    <div
-      className={styles.progress}
-      role="progressbar"
-      aria-label={TEXTS.uploading}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-    >
-      <span className={styles.progressBar} style={{ width: `${percent}%` }} />
+    <div className={styles.upload}>
+      <div
+        className={styles.progress}
+        role="progressbar"
+        aria-label={TEXTS.uploading}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={size ? `${percent} % из ${size}` : `${percent} %`}
+      >
+        <span className={styles.progressBar} style={{ width: `${percent}%` }} />
+      </div>
+      {size && (
+        <span className={styles.uploadSize} aria-hidden="true">
+          {size}
+        </span>
+      )}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
+import { placesLoaded } from '../feed/feedTestSupport';
 import { formFields, png, pngs, trackObjectUrls } from './formTestSupport';
 import { TEXTS } from './composerRules';
 import { PostComposer, type PostComposerProps } from './PostComposer';
@@ -95,6 +96,23 @@ describe('PostComposer: images', () => {
 });
 
 describe('PostComposer: publishing', () => {
+  it('leaves behind the kept lists that would show the new post: every feed, the author\u2019s wall and the wall it went on', async () => {
+    const places = await placesLoaded();
+    const me = fakeUser()._id;
+    const owner = '64b0000000000000000000ff';
+    const kept = { posts: [{ _id: 'p1' }], page: 1, hasMore: false };
+    const keys = ['feed:x:all:new', `wall:${me}:${me}:new`, `wall:${me}:${owner}:popular`, `wall:${me}:u2:new`];
+    for (const key of keys) places.keepPlace(key, kept, true);
+    api.setHandler((request) =>
+      request.method === 'POST' ? { status: 201, data: { ...created, wallOwner: owner } } : undefined,
+    );
+    const { user, onPostCreated } = renderComposer({ wallOwnerId: owner });
+    await user.type(field(), 'на стену');
+    await user.click(publishButton());
+    await waitFor(() => expect(onPostCreated).toHaveBeenCalled());
+    expect(keys.map((key) => places.keptPlace(key) !== null)).toEqual([false, false, false, true]);
+  });
+
   it('cannot publish spaces only: the button is disabled and the handler refuses with a message', async () => {
     const { user, container } = renderComposer();
     await user.type(field(), '   ');

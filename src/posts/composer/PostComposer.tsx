@@ -33,7 +33,7 @@ export function PostComposer({ onPostCreated, wallOwnerId, draftPlace = 'feed' }
   const [track, setTrack] = useState<Track | null>(null);
   const [friendsOnly, setFriendsOnly] = useState(false);
   const [focused, setFocused] = useState(false);
-  const { submitting, error, setError, progress, submit } = usePostSubmit();
+  const { submitting, error, setError, progress, uploadBytes, submit, created } = usePostSubmit();
   const counterId = useId();
   // A kept draft brings back the text only: chosen pictures are not kept.
   const draft = useDraft(draftPlace, text, setText);
@@ -51,19 +51,20 @@ export function PostComposer({ onPostCreated, wallOwnerId, draftPlace = 'feed' }
   const publish = () =>
     submit({
       ready: canPost,
-      withFiles: files.length > 0,
+      pictures: files,
       failure: TEXTS.createFailed,
       unsent: TEXTS.createUnsent,
       logLabel: 'Ошибка создания поста:',
-      send: async (onProgress) => {
+      send: async (onProgress, pictures) => {
         const form = buildPostForm({
           content: text,
-          images: files,
+          images: pictures,
           music: track,
           friendsOnly: !onWall && friendsOnly,
           wallOwner: wallOwnerId || null,
         });
         const post = await postsApi.create(form, onProgress);
+        created(post);
         draft.clear();
         setText('');
         images.clear();
@@ -104,7 +105,7 @@ export function PostComposer({ onPostCreated, wallOwnerId, draftPlace = 'feed' }
                 onRemove={images.remove}
                 disabled={submitting}
               />
-              <UploadProgress fraction={progress} />
+              <UploadProgress fraction={progress} bytes={uploadBytes} />
             </Suspense>
           )}
           <div className={styles.actions}>

@@ -5,6 +5,7 @@ import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiC
 import type { Post, Track } from '../../core/types';
 import { fakeUser, renderWithSession } from '../../test/fakeSession';
 import { TrackPlayer } from '../music/TrackPlayer';
+import { placesLoaded } from '../feed/feedTestSupport';
 import { formFields, png } from './formTestSupport';
 import { PostEditorForm as PostEditor } from './PostEditorForm';
 
@@ -74,6 +75,8 @@ describe('PostEditor', () => {
   });
 
   it('sends the kept addresses exactly as given and in order, new files after them, and the text as typed', async () => {
+    const places = await placesLoaded();
+    places.keepPlace('feed:x:all:new', { posts: [post], page: 1, hasMore: false }, true);
     const { user, fileInput, onSaved, onClose } = renderEditor();
     await user.click(screen.getByRole('button', { name: 'Убрать изображение 2' }));
     await user.upload(fileInput, [png('new.png')]);
@@ -81,6 +84,8 @@ describe('PostEditor', () => {
     await user.type(field(), ' новый ');
     await user.click(saveButton());
     await waitFor(() => expect(onSaved).toHaveBeenCalledWith(saved));
+    // A kept list that holds the post shows it as saved on return.
+    expect(places.keptPlace('feed:x:all:new')?.posts[0]).toMatchObject({ content: 'новый' });
     expect(onClose).toHaveBeenCalled();
     expect(TrackPlayer.stop).toHaveBeenCalled();
     expect(api.last(path)?.method).toBe('PUT');

@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { buildPostEditForm, postsApi } from '../../core/api/posts';
 import { resolveMediaUrl } from '../../core/config';
 import type { Post, Track } from '../../core/types';
+import { withPlaces } from '../feed/readerPlace';
 import { TrackPlayer } from '../music/TrackPlayer';
 import { normalizeId, postImages } from '../records';
 import { hasSomethingToPost, POST_IMAGES_MAX, TEXTS } from './composerRules';
@@ -36,7 +37,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
   const [text, setText] = useState(original);
   const images = useImageItems(() => keptItems(post));
   const [track, setTrack] = useState<Track | null>(() => trackOf(post));
-  const { submitting: saving, error, setError, progress, submit, isMounted } = usePostSubmit();
+  const { submitting: saving, error, setError, progress, uploadBytes, submit, isMounted } = usePostSubmit();
   const counterId = useId();
   // A kept draft brings back the edited text only: pictures chosen meanwhile are not kept.
   const draft = useDraft(`edit:${normalizeId(post._id)}`, text, setText, original);
@@ -59,19 +60,21 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
   const save = () =>
     submit({
       ready: canSave,
-      withFiles: files.length > 0,
+      pictures: files,
       failure: TEXTS.saveFailed,
       unsent: TEXTS.saveUnsent,
       logLabel: 'Ошибка сохранения поста:',
-      send: async (onProgress) => {
+      send: async (onProgress, pictures) => {
         const form = buildPostEditForm({
           content: text,
           existingImages: keptAddresses(images.items),
-          images: files,
+          images: pictures,
           music: track,
         });
         const saved = await postsApi.update(post._id, form, onProgress);
         draft.clear();
+        // Kept lists show the post as saved when they come back.
+        withPlaces((places) => places.notePostChange(saved._id, saved));
         if (!isMounted()) return;
         TrackPlayer.stop();
         onSaved(saved);
@@ -102,7 +105,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
         focusAtEnd
       />
       <ImagePreviews items={images.items} altText={() => 'Фото поста'} onRemove={images.remove} disabled={saving} />
-      <UploadProgress fraction={progress} />
+      <UploadProgress fraction={progress} bytes={uploadBytes} />
       <div className={styles.actions}>
         <button type="submit" className={styles.submit} disabled={saving || !canSave}>
           {saving ? 'Сохранение...' : 'Сохранить'}

@@ -30,17 +30,19 @@ import { loadedPlaces, withPlaces } from './readerPlace';
 import { useKeptScroll } from './useKeptScroll';
 
 /** The kept place of one feed: the viewer's own, per tab and mode. */
-export const feedPlace = (viewerId: string, tab: FeedTab, mode: string) => `feed:${viewerId}:${tab}:${mode}`;
+export const feedPlaceKey = (viewerId: string, tab: FeedTab, mode: string) => `feed:${viewerId}:${tab}:${mode}`;
 
 /** The home screen: header with mode and tabs, the inline composer and the endless list of posts. */
 export function FeedScreen() {
   const account = useAccountUser();
   const signedIn = account !== null;
   const [mode, setMode] = useState(readFeedMode);
-  const [tab, setTabState] = useState<FeedTab>(() =>
-    signedIn ? ((loadedPlaces()?.keptFeedTab() ?? 'all') as FeedTab) : 'all',
-  );
-  const place = feedPlace(userIdOf(account) || 'guest', tab, mode);
+  const viewerId = userIdOf(account) || 'guest';
+  const [tab, setTabState] = useState<FeedTab>(() => {
+    loadedPlaces()?.placesFor(viewerId);
+    return signedIn ? ((loadedPlaces()?.keptFeedTab() ?? 'all') as FeedTab) : 'all';
+  });
+  const place = feedPlaceKey(viewerId, tab, mode);
   const feed = useFeedPages(tab, mode, signedIn, place);
   const list = useRef<HTMLDivElement>(null);
   const animate = useListAnimation(list);

@@ -4,6 +4,7 @@ import type { FakeApiRequest } from '../../core/apiClient.fake';
 import type { Post } from '../../core/types';
 import type { PostCardProps } from '../card/PostCard';
 import { FakeIntersectionObserver } from '../card/intersection.fake';
+import { withPlaces } from './readerPlace';
 
 /** The feed's contract with a card is its callbacks; this card offers each one as a button. */
 export function StandInCard(props: PostCardProps) {
@@ -96,3 +97,10 @@ export function reachMarker(times = 1): boolean {
   });
   return fired;
 }
+
+/** The kept places' code, loaded (as the app has it once a list was read). */
+export const placesLoaded = () => new Promise<typeof import('./keptPlaces')>((resolve) => withPlaces(resolve));
+
+/** Ids of the posts a kept list would show on return, or null when none is kept. */
+export const keptIds = (places: typeof import('./keptPlaces'), key: string) =>
+  places.keptPlace(key)?.posts.map((post) => post._id) ?? null;

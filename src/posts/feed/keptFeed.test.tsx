@@ -30,8 +30,8 @@ const feedRequests = () =>
   api.requests.filter((r) => r.method === 'GET' && FEEDS.includes(r.path)).map(describeRequest);
 
 /** The feed and another screen, with the sidebar's "Лента" and a link away, as the shell has them. */
-function renderApp() {
-  renderWithSession(
+function renderApp(account = fakeUser()) {
+  const view = renderWithSession(
     <>
       <Link to="/">Лента</Link>
       <Link to="/notifications">away</Link>
@@ -40,9 +40,9 @@ function renderApp() {
         <Route path="/notifications" element={<p>elsewhere</p>} />
       </Routes>
     </>,
-    { user: fakeUser() },
+    { user: account },
   );
-  return userEvent.setup();
+  return Object.assign(userEvent.setup(), { view });
 }
 
 async function readTwoPages() {
@@ -91,6 +91,19 @@ describe('the feed kept while the reader is elsewhere', () => {
     await user.click(screen.getByRole('link', { name: 'Лента' }));
     expect(contents()).toHaveLength(12);
     expect(feedRequests()).toHaveLength(3);
+  });
+
+  it('keeps nothing of an account for the next one at this browser, not even the tab', async () => {
+    const first = renderApp();
+    await waitFor(() => expect(contents()).toHaveLength(12));
+    await first.click(screen.getByRole('button', { name: 'Друзья' }));
+    await waitFor(() => expect(feedRequests().at(-1)).toBe('/posts/feed/friends?page=1&limit=12'));
+    first.view.unmount();
+
+    renderApp(fakeUser({ _id: '64b0000000000000000000ff', username: 'boris' }));
+    expect(screen.getByRole('button', { name: 'Друзья' })).toHaveAttribute('aria-pressed', 'false');
+    await waitFor(() => expect(contents()).toHaveLength(12));
+    expect(feedRequests().at(-1)).toBe('/posts?page=1&limit=12');
   });
 
   it('keeps the tab read last and a place per tab', async () => {

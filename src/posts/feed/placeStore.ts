@@ -105,3 +105,11 @@ export function forgetAllPlaces(): void {
   changes.clear();
   feedTab = 'all';
 }
+
+let owner: string | null = null;
+
+/** Kept places belong to one account: after a sign-out, the next account (or a guest) starts with none. */
+export function placesFor(accountId: string): void {
+  if (owner !== null && owner !== accountId) forgetAllPlaces();
+  owner = accountId;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { musicApi } from '../../core/api/music';
 import type { Track } from '../../core/types';
@@ -8,6 +8,7 @@ import styles from './MusicPicker.module.css';
 import { MusicPickerRow } from './MusicPickerRow';
 import { trackKey } from './trackNames';
 import { usePreviewAudio } from './usePreviewAudio';
+import { useStableId } from '../../shell/useStableId';
 
 export interface MusicPickerProps {
   open: boolean;
@@ -34,7 +35,7 @@ export function MusicPicker({ open, onClose, onSelect, title = 'Добавить
   const [results, setResults] = useState<Track[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
-  const titleId = useId();
+  const titleId = useStableId();
   const dialog = useRef<HTMLDialogElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { resolveMediaUrl } from '../../core/config';
 import type { User } from '../../core/types';
 import notice from '../../shell/AccountNotice.module.css';
@@ -12,6 +12,7 @@ import { choosePicture, releasePreview, type PictureKind } from './pictureChoice
 import styles from './ProfileEditor.module.css';
 import { ProfileTab } from './ProfileTab';
 import { useProfileSave } from './useProfileSave';
+import { useStableId } from '../../shell/useStableId';
 
 export interface ProfileEditorProps {
   profile: User;
@@ -34,8 +35,8 @@ interface Picture {
 }
 
 function RenameWarning({ saving, onCancel, onConfirm }: { saving: boolean; onCancel(): void; onConfirm(): void }) {
-  const titleId = useId();
-  const textId = useId();
+  const titleId = useStableId();
+  const textId = useStableId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onDismiss={onCancel} className={notice.dialog}>
       <div className={`${notice.icon} ${notice.iconDanger}`}>
@@ -61,7 +62,7 @@ function RenameWarning({ saving, onCancel, onConfirm }: { saving: boolean; onCan
 
 /** The own profile's editor: three tabs, one save in the header. */
 export default function ProfileEditor({ profile, onClose, onSaved }: ProfileEditorProps) {
-  const titleId = useId();
+  const titleId = useStableId();
   // The opening values are fixed when the dialog opens.
   const [opened] = useState(() => ({ profile, form: openingForm(profile) }));
   const opening = opened.form;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { usersApi } from '../../core/api/users';
+import { preparePicture } from '../../core/pictures/preparePictures';
 import { logError, writeFailureMessage } from '../../core/apiErrors';
 import { useSession } from '../../core/session/SessionContext';
 import type { PinToggleAnswer, User } from '../../core/types';
@@ -25,9 +26,9 @@ export const SAVE_FAILED = 'Ошибка сохранения профиля';
 export const SAVE_UNSENT =
   'Нет подключения к интернету. Профиль не сохранён, все изменения остались в форме: сохраните их ещё раз.';
 
-function pictureForm(field: 'avatar' | 'banner', file: File): FormData {
+async function pictureForm(field: 'avatar' | 'banner', file: File): Promise<FormData> {
   const form = new FormData();
-  form.append(field, file);
+  form.append(field, (await preparePicture(file)) ?? file);
   return form;
 }
 
@@ -55,12 +56,12 @@ export function useProfileSave(onSaved: (result: User) => void, onPinSwitch: (pi
       let result: User = { ...profile };
       try {
         if (avatar) {
-          const answer = await usersApi.uploadAvatar(pictureForm('avatar', avatar));
+          const answer = await usersApi.uploadAvatar(await pictureForm('avatar', avatar));
           result = { ...result, avatar: answer.avatar };
           updateUser((current) => (current ? { ...current, avatar: answer.avatar } : current));
         }
         if (banner) {
-          const answer = await usersApi.uploadBanner(pictureForm('banner', banner));
+          const answer = await usersApi.uploadBanner(await pictureForm('banner', banner));
           result = { ...result, banner: answer.banner };
         }
         const answer = await usersApi.updateProfile({

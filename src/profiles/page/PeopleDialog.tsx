@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { resolveMediaUrl } from '../../core/config';
 import type { User } from '../../core/types';
@@ -10,6 +10,7 @@ import { UserName } from '../UserName';
 import { displayName, profilePath } from '../userRecord';
 import { listEntries, truncatedFollowersNote } from './profileRules';
 import styles from './ProfilePage.module.css';
+import { useStableId } from '../../shell/useStableId';
 
 const STEP = 7;
 
@@ -35,7 +36,7 @@ function Placeholder({ rows }: { rows: number }) {
 
 /** The follower or following list of a profile, 7 more people at a time. */
 export function PeopleDialog({ kind, profile, own, onClose }: PeopleDialogProps) {
-  const titleId = useId();
+  const titleId = useStableId();
   const title = kind === 'followers' ? 'Подписчики' : 'Подписки';
   const entries = useMemo(
     () => listEntries(kind === 'followers' ? profile.followers : profile.following),

@@ -173,8 +173,9 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
 
   return (
     <section className={styles.lists} aria-label="Публикации профиля">
-      <div className={styles.tabs} ref={tabRow} role="tablist" aria-label="Публикации">
-        <span className={styles.tabWithSort}>
+      {/* A tab list holds tabs only: the sort menu follows it in the document and is drawn beside "Посты". */}
+      <div className={styles.tabs} ref={tabRow}>
+        <div className={styles.tabList} role="tablist" aria-label="Публикации">
           <button
             type="button"
             role="tab"
@@ -184,19 +185,19 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
           >
             Посты
           </button>
-          {tab === 'posts' && !hidden && <SortMenu sort={sort} onSort={onSort} />}
-        </span>
-        {likesTab && (
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === 'likes'}
-            className={tab === 'likes' ? `${styles.tab} ${styles.tabActive}` : styles.tab}
-            onClick={() => onTab('likes')}
-          >
-            Понравившиеся
-          </button>
-        )}
+          {likesTab && (
+            <button
+              type="button"
+              role="tab"
+              aria-selected={tab === 'likes'}
+              className={`${tab === 'likes' ? `${styles.tab} ${styles.tabActive}` : styles.tab} ${styles.tabAfterSort}`}
+              onClick={() => onTab('likes')}
+            >
+              Понравившиеся
+            </button>
+          )}
+        </div>
+        {tab === 'posts' && !hidden && <SortMenu sort={sort} onSort={onSort} />}
       </div>
       <div className={styles.listBody}>{body}</div>
     </section>

@@ -1,22 +1,29 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { authApi } from '../../core/api/auth';
 import { errorMessage, logError } from '../../core/apiErrors';
+import { removeAccountDrafts } from '../../core/drafts';
+import { userIdOf } from '../../core/ids';
+import { useAccountUser } from '../../core/session/accountUser';
 import { ModalDialog } from '../../shell/Dialog';
 import notice from '../../shell/AccountNotice.module.css';
 import { WarningIcon } from '../icons';
 import styles from './Settings.module.css';
+import { useStableId } from '../../shell/useStableId';
 
 /** "Удалить аккаунт" and its confirmation; the app starts afresh after a deletion. */
 export function DeleteAccount() {
+  const accountId = userIdOf(useAccountUser());
   const [open, setOpen] = useState(false);
   const [running, setRunning] = useState(false);
-  const titleId = useId();
-  const textId = useId();
+  const titleId = useStableId();
+  const textId = useStableId();
 
   const remove = async () => {
     setRunning(true);
     try {
       await authApi.deleteAccount();
+      // The page starts afresh without a sign-out, so the account's unsent texts go here.
+      removeAccountDrafts(accountId);
       window.location.assign('/');
     } catch (err) {
       logError('Ошибка удаления аккаунта:', err);

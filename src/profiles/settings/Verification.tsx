@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { adminApi } from '../../core/api/admin';
 import { errorMessage, logError } from '../../core/apiErrors';
 import notice from '../../shell/AccountNotice.module.css';
@@ -6,9 +6,10 @@ import { ModalDialog } from '../../shell/Dialog';
 import { ClockIcon } from '../icons';
 import { VerifiedBadge } from '../VerifiedBadge';
 import styles from './Settings.module.css';
+import { useStableId } from '../../shell/useStableId';
 
 function RequestDialog({ onClose, onSent }: { onClose(): void; onSent(): void }) {
-  const titleId = useId();
+  const titleId = useStableId();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const send = async () => {
@@ -55,7 +56,7 @@ function RequestDialog({ onClose, onSent }: { onClose(): void; onSent(): void })
 }
 
 function PendingDialog({ onClose }: { onClose(): void }) {
-  const titleId = useId();
+  const titleId = useStableId();
   return (
     <ModalDialog labelledBy={titleId} onDismiss={onClose} className={notice.dialog}>
       <div className={notice.icon}>

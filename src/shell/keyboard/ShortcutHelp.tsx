@@ -1,11 +1,12 @@
-import { useId, useRef } from 'react';
+import { useRef } from 'react';
 import { ModalDialog } from '../Dialog';
 import { SHORTCUTS } from './shortcutRules';
 import styles from './ShortcutHelp.module.css';
+import { useStableId } from '../useStableId';
 
 /** The list of keyboard shortcuts. */
 export function ShortcutHelp({ onClose }: { onClose: () => void }) {
-  const titleId = useId();
+  const titleId = useStableId();
   const close = useRef<HTMLButtonElement>(null);
   return (
     <ModalDialog labelledBy={titleId} onDismiss={onClose} initialFocus={close} className={styles.dialog}>

@@ -1,6 +1,9 @@
-// Service workers left behind by other builds of the site would keep serving or intercepting pages; only the
-// client's own worker at "/sw.js" may stay.
-const OWN_WORKER_SUFFIX = '/sw.js';
+import { whenIdle } from './whenIdle';
+
+// The client's own worker at "/sw.js" (push messages; it also makes the site installable). Service workers left
+// behind by other builds of the site would keep serving or intercepting pages; only the own one may stay.
+export const OWN_WORKER_URL = '/sw.js';
+const OWN_WORKER_SUFFIX = OWN_WORKER_URL;
 
 interface RegistrationLike {
   active?: { scriptURL: string } | null;
@@ -33,4 +36,14 @@ export async function removeForeignServiceWorkers(container?: ContainerLike | nu
   } catch {
     // nothing to clean up
   }
+}
+
+/** Registers the own worker once the first screen is done; inside the Android wrapper there is none. */
+export function registerOwnServiceWorker(native: boolean): void {
+  if (native || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  whenIdle(() => {
+    navigator.serviceWorker.register(OWN_WORKER_URL).catch(() => {
+      // a browser that refuses workers (private mode, policy) still runs the site; push is not offered there
+    });
+  });
 }
