@@ -2,22 +2,30 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
 import { postListCall, recordPostListCalls } from './support/postLists';
+import { scrollUntilDrawn } from './support/feed';
 import { signIn } from './support/session';
 
 const topCards = (list: Locator) => list.locator('article[data-post-id]:not(article article)');
 const sidebarLink = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Основная навигация' }).getByRole('link', { name: new RegExp(`^${name}`) });
 
+/** How many posts the list holds, drawn or not: a long list draws only the cards near the window. */
+const loadedCount = async (list: Locator) => Number(await list.getAttribute('data-loaded'));
+
 /** Scrolls until a second page has joined the list, then puts a card of that page at the top of the window. */
 async function readDown(page: Page, list: Locator) {
-  const cards = topCards(list);
-  await expect(cards.first()).toBeVisible();
-  const firstPage = await cards.count();
+  await expect(topCards(list).first()).toBeVisible();
+  const firstPage = await loadedCount(list);
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  await page.mouse.move(size.width / 2, size.height / 2);
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
-    expect(await cards.count()).toBeGreaterThan(firstPage);
+    expect(await loadedCount(list)).toBeGreaterThan(firstPage);
   }).toPass();
-  const card = cards.nth(firstPage + 1);
+  // The second card of the second page, found by its place in the list; the wheel went past it.
+  const card = topCards(list).and(list.locator(`article[aria-posinset="${firstPage + 2}"]`));
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await scrollUntilDrawn(page, card);
   await card.evaluate((element) => {
     element.scrollIntoView({ block: 'start' });
     window.scrollBy(0, -120);
@@ -25,7 +33,7 @@ async function readDown(page: Page, list: Locator) {
     window.dispatchEvent(new PointerEvent('pointerdown'));
   });
   return {
-    count: await cards.count(),
+    count: await loadedCount(list),
     id: (await card.getAttribute('data-post-id')) ?? '',
     top: await card.evaluate((element) => element.getBoundingClientRect().top),
   };
@@ -38,7 +46,7 @@ async function expectSamePlace(list: Locator, place: { count: number; id: string
     const top = await card.evaluate((element) => element.getBoundingClientRect().top);
     expect(Math.abs(top - place.top)).toBeLessThanOrEqual(2);
   }).toPass();
-  expect(await topCards(list).count()).toBe(place.count);
+  expect(await loadedCount(list)).toBe(place.count);
 }
 
 const WAYS_BACK: Array<{ way: string; back(page: Page): Promise<unknown> }> = [
@@ -95,7 +103,7 @@ test.describe("the reader's place", () => {
     await sidebarLink(page, 'Лента').click();
     await pageOne;
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
-    await expect(topCards(feed)).toHaveCount(12);
+    await expect(feed).toHaveAttribute('data-loaded', '12');
 
     const reloaded = page.waitForRequest((request) => /[?&]page=1(&|$)/.test(postListCall(request) ?? ''));
     await page.reload();
