@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { fitHostileText, HOSTILE_TEXTS } from '../src/test/hostileText';
 import { test, expect } from './fixtures';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts';
+import { scrollUntilDrawn } from './support/feed';
 import { callApi, signIn } from './support/session';
 
 // Accounts no other browser test signs in with: their names and bios turn hostile here (a name may change once).
@@ -211,9 +212,10 @@ test.describe('hostile text shown everywhere user text appears', () => {
     const trap = await armTrap(page);
     await signIn(page, AUTHOR, { newest: true });
     const feed = page.getByRole('feed', { name: 'Лента' });
-    for (const id of stored.postIds) {
+    // Newest first, top to bottom: the feed draws only the cards near the window, so each is reached by scrolling.
+    for (const id of [...stored.postIds].reverse()) {
       const card = feed.locator(`[data-post-id="${id}"]`);
-      await card.scrollIntoViewIfNeeded();
+      await scrollUntilDrawn(page, card);
       await expect(card).toBeVisible();
     }
     await expect(feed.locator(`[data-post-id="${stored.postIds[0]}"]`)).toContainText('window.__pwned = 1');
