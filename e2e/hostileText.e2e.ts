@@ -206,6 +206,16 @@ test.describe('hostile text shown everywhere user text appears', () => {
     await reader.context().close();
   });
 
+  // The files after this one read the same feed: take the corpus posts away again.
+  test.afterAll(async ({ browser }) => {
+    const reader = await personPage(browser, READER);
+    if (repostId) await callApi(reader, 'DELETE', `/posts/${repostId}`);
+    await reader.context().close();
+    const author = await personPage(browser, AUTHOR);
+    for (const id of stored.postIds) await callApi(author, 'DELETE', `/posts/${id}`);
+    await author.context().close();
+  });
+
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('the feed shows every post of the corpus as text, and its links ask before leaving', async ({ page }) => {
