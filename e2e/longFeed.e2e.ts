@@ -43,18 +43,12 @@ test.describe('a long feed', () => {
     expect(places[0]).toBeGreaterThan(30);
     await expect(feed(page).locator(`article[data-post-id="${firstId}"]`)).toHaveCount(0);
 
-    // Cards drawn only now still count as seen once they are on screen.
-    const shown = await drawn(page).evaluateAll((cards) =>
-      cards
-        .filter((card) => {
-          const box = card.getBoundingClientRect();
-          const visible = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
-          return visible >= 0.6 * Math.min(box.height, window.innerHeight);
-        })
-        .map((card) => card.getAttribute('data-post-id')!),
-    );
-    expect(shown.length).toBeGreaterThan(0);
-    await expect.poll(() => shown.filter((id) => viewed.has(id)).length).toBeGreaterThan(0);
+    // Cards drawn only now still count as seen once they are on screen: one of them is brought to the middle of
+    // the window, as where the wheel stopped two tall cards may share the window with neither of them seen.
+    const later = drawn(page).nth(Math.floor(places.length / 2));
+    const laterId = (await later.getAttribute('data-post-id'))!;
+    await later.evaluate((card) => card.scrollIntoView({ block: 'center' }));
+    await expect.poll(() => viewed.has(laterId)).toBe(true);
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await expect(drawn(page).first()).toHaveAttribute('data-post-id', firstId!);
