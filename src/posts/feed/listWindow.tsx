@@ -141,8 +141,13 @@ function heightOf(post: Post): number {
 }
 
 export interface ListWindow {
-  /** Call after each drawing: watches the sizes of the cards drawn and, when the posts changed, works out the range. */
-  sync(posts: readonly Post[]): void;
+  /**
+   * The range to draw `posts` in: the last one while the posts are the same, else worked out at once from the
+   * list's place, so new posts (a page appended, a card removed) never draw with a range made for other posts.
+   */
+  rangeFor(posts: readonly Post[]): WindowRange;
+  /** Call after each drawing: watches the sizes of the cards drawn. */
+  watchCards(): void;
   dispose(): void;
 }
 
@@ -157,23 +162,22 @@ function sameRange(a: WindowRange | null, b: WindowRange): boolean {
   );
 }
 
-/** Follows the page's scroll and the cards' sizes and reports the range of `list`'s posts to draw. */
-export function createListWindow(list: HTMLElement, onRange: (range: WindowRange) => void): ListWindow {
+/**
+ * Follows the page's scroll and the cards' sizes and calls `onChange` when the range of `list`'s posts to draw
+ * moved; `rangeFor` gives it.
+ */
+export function createListWindow(list: HTMLElement, onChange: () => void): ListWindow {
   let posts: readonly Post[] = [];
-  let last: WindowRange | null = null;
+  let last: WindowRange = { parts: [], count: 0 };
   let frame = 0;
   let generation = 0;
   const watched = new Set<Element>();
 
-  const compute = () => {
-    frame = 0;
-    if (!list.isConnected) return;
+  const work = (): WindowRange => {
     const box = list.getBoundingClientRect();
     // Not laid out (hidden, or no layout at all): nothing tells which cards are near, so all are drawn.
-    if (box.height === 0 && posts.length > 0) {
-      const all: WindowRange = { parts: [{ from: 0, to: posts.length }], count: posts.length };
-      if (!sameRange(last, all)) onRange((last = all));
-      return;
+    if (!list.isConnected || (box.height === 0 && posts.length > 0)) {
+      return { parts: [{ from: 0, to: posts.length }], count: posts.length };
     }
     const heights = posts.map(heightOf);
     const listTop = box.top;
@@ -188,10 +192,16 @@ export function createListWindow(list: HTMLElement, onRange: (range: WindowRange
       if (drawn) parts.push({ from, to });
       else parts.push(...offWindowRuns(posts, heights, from, to, generation));
     }
-    const next: WindowRange = { parts, count: posts.length };
+    return { parts, count: posts.length };
+  };
+
+  const compute = () => {
+    frame = 0;
+    if (!list.isConnected) return;
+    const next = work();
     if (sameRange(last, next)) return;
     last = next;
-    onRange(next);
+    onChange();
   };
 
   const schedule = () => {
@@ -229,25 +239,29 @@ export function createListWindow(list: HTMLElement, onRange: (range: WindowRange
   list.addEventListener('beforematch', found);
 
   return {
-    sync(next) {
-      if (sizes) {
-        for (const card of watched) {
-          if (card.parentElement !== list) {
-            sizes.unobserve(card);
-            watched.delete(card);
-          }
-        }
-        for (const card of list.children) {
-          if (card.tagName === 'ARTICLE' && !watched.has(card)) {
-            watched.add(card);
-            sizes.observe(card);
-          }
+    rangeFor(next) {
+      if (next !== posts) {
+        posts = next;
+        if (frame !== 0) cancelAnimationFrame(frame);
+        frame = 0;
+        last = work();
+      }
+      return last;
+    },
+    watchCards() {
+      if (!sizes) return;
+      for (const card of watched) {
+        if (card.parentElement !== list) {
+          sizes.unobserve(card);
+          watched.delete(card);
         }
       }
-      if (next === posts) return;
-      posts = next;
-      if (frame !== 0) cancelAnimationFrame(frame);
-      compute();
+      for (const card of list.children) {
+        if (card.tagName === 'ARTICLE' && !watched.has(card)) {
+          watched.add(card);
+          sizes.observe(card);
+        }
+      }
     },
     dispose() {
       if (frame !== 0) cancelAnimationFrame(frame);
