@@ -89,8 +89,9 @@ async function subscriptionsUnder(page: Page) {
   await expect(card).not.toContainText('Вы пока ни на кого не подписаны');
 }
 
-async function retryIfOffered(page: Page, screen: Screen, path: string) {
-  const retry = screen.area(page).getByRole('button', { name: 'Повторить' }).first();
+async function retryIfOffered(page: Page, path: string) {
+  // The screen's own retry is in the content: the side panel's cards offer theirs for their own reads.
+  const retry = main(page).getByRole('button', { name: 'Повторить' }).first();
   if (await retry.isVisible()) await retry.click();
   else await page.goto(path);
 }
@@ -339,7 +340,7 @@ for (const screen of SCREENS) {
 
         await layer.heal();
         if (screen.again) await screen.again(page);
-        else await retryIfOffered(page, screen, path);
+        else await retryIfOffered(page, path);
         await expect(screen.sound(page)).toBeVisible();
       });
     }
