@@ -25,6 +25,14 @@ const PLACES: Place[] = [
     send: (page) => page.getByRole('button', { name: 'Опубликовать' }).click(),
   },
   {
+    place: 'the "/create" screen',
+    open: async (page) => {
+      await page.goto('/create');
+      return page.getByRole('form', { name: 'Создать пост' }).getByRole('textbox');
+    },
+    send: (page) => page.getByRole('button', { name: 'Запостить' }).click(),
+  },
+  {
     place: 'the composer of the own wall',
     open: async (page) => {
       await page.goto(`/@${DEMO_ACCOUNTS.anna.username}`);
