@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
-import { deletePosts, recordCreatedPosts, signIn, writePost } from './support/session';
+import { callApi, deletePosts, recordCreatedPosts, signIn, writePost } from './support/session';
 
 const draftKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('halvik_draft:')));
@@ -23,6 +23,14 @@ const PLACES: Place[] = [
       return composerField(page);
     },
     send: (page) => page.getByRole('button', { name: 'Опубликовать' }).click(),
+  },
+  {
+    place: 'the "/create" screen',
+    open: async (page) => {
+      await page.goto('/create');
+      return page.getByRole('form', { name: 'Создать пост' }).getByRole('textbox');
+    },
+    send: (page) => page.getByRole('button', { name: 'Запостить' }).click(),
   },
   {
     place: 'the composer of the own wall',
@@ -76,6 +84,45 @@ test.describe('drafts', () => {
       await send(page);
       await expect.poll(() => draftKeys(page)).toEqual([]);
       await page.reload();
+      await expect.poll(() => draftKeys(page)).toEqual([]);
+    });
+  }
+
+  for (const { answered, gone } of [
+    { answered: 'still there', gone: false },
+    { answered: 'deleted meanwhile', gone: true },
+  ]) {
+    test(`a reply draft comes back with its comment (${answered}) after a reload`, async ({ page }) => {
+      await signIn(page);
+      const own = await writePost(page, `Пост для ответа ${Date.now().toString(36)}`);
+      const record = await callApi<{ comments: { _id: string }[] }>(page, 'POST', `/posts/${own}/comments`, {
+        form: { text: 'Комментарий, на который отвечают' },
+      });
+      const commentId = record.comments[0]!._id;
+      const text = `Недописанный ответ ${Date.now().toString(36)}`;
+      const hint = page.getByText(`Ответ пользователю @${DEMO_ACCOUNTS.anna.username}`);
+
+      await page.goto(`/post/${own}`);
+      const thread = page.getByRole('feed', { name: 'Комментарии' });
+      await thread.getByRole('button', { name: 'Ответить' }).click();
+      await page.getByPlaceholder('Напишите ответ...').fill(text);
+      await expect.poll(() => draftKeys(page)).toHaveLength(1);
+      await page.reload();
+      await expect(hint).toBeVisible();
+      await expect(page.getByPlaceholder('Напишите ответ...')).toHaveValue(text);
+
+      if (gone) {
+        await callApi(page, 'DELETE', `/posts/${own}/comments/${commentId}`);
+        await page.reload();
+        await expect(page.getByPlaceholder('Добавить комментарий...')).toHaveValue(text);
+        await expect(hint).toHaveCount(0);
+        await page.getByRole('button', { name: 'Отправить' }).click();
+        await expect(thread.getByRole('article').filter({ hasText: text })).toBeVisible();
+      } else {
+        // Enter sends, as the composer's own "Ответить" shares its name with the comments' buttons.
+        await page.getByPlaceholder('Напишите ответ...').press('Enter');
+        await expect(thread.locator('[data-thread-replies] [data-comment-id]').filter({ hasText: text })).toBeVisible();
+      }
       await expect.poll(() => draftKeys(page)).toEqual([]);
     });
   }

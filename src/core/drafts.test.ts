@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_DRAFTS, readDraft, removeDraft, saveDraft } from './drafts';
+import { MAX_DRAFTS, readDraft, readDraftEntry, removeDraft, saveDraft } from './drafts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -34,6 +34,22 @@ describe('drafts', () => {
   ])('reads a stored value that is %s as no draft', (_, raw) => {
     localStorage.setItem('halvik_draft:u1:feed', raw);
     expect(readDraft('u1', 'feed')).toBe('');
+  });
+
+  it('keeps the comment a draft answers with its text, until a save without one', () => {
+    saveDraft('u1', 'comment:p1', 'ответ', { id: 'c1', name: 'carl' });
+    expect(readDraftEntry('u1', 'comment:p1')).toEqual({ text: 'ответ', reply: { id: 'c1', name: 'carl' } });
+    saveDraft('u1', 'comment:p1', 'уже не ответ');
+    expect(readDraftEntry('u1', 'comment:p1')).toEqual({ text: 'уже не ответ', reply: null });
+  });
+
+  it.each([
+    ['a string', 'c1'],
+    ['no id', { name: 'carl' }],
+    ['an empty id', { id: '', name: 'carl' }],
+  ])('reads the text of a draft whose answered comment is %s, without the comment', (_, reply) => {
+    localStorage.setItem('halvik_draft:u1:comment:p1', JSON.stringify({ text: 'ответ', at: 1, reply }));
+    expect(readDraftEntry('u1', 'comment:p1')).toEqual({ text: 'ответ', reply: null });
   });
 
   it('keeps no draft without an account', () => {

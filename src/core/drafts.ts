@@ -1,29 +1,57 @@
-// Unsent texts of the signed-in account, per place ("feed", "wall:<owner id>", "comment:<post id>",
+// Unsent texts of the signed-in account, per place ("feed", "create", "wall:<owner id>", "comment:<post id>",
 // "edit:<post id>"), in local storage: they outlive a reload or a closed tab and go on sign-out.
 import { localKeysStartingWith, readLocal, removeLocal, StorageKeys, writeLocal } from './storage';
 
 /** Drafts one account keeps at most: the oldest go first (comment drafts pile up one per post). */
 export const MAX_DRAFTS = 30;
 
+/** The comment a comment draft answers, with the name its composer shows for it. */
+export interface DraftReply {
+  id: string;
+  name: string;
+}
+
 interface StoredDraft {
   text: string;
   at: number;
+  reply?: DraftReply;
+}
+
+export interface Draft {
+  text: string;
+  reply: DraftReply | null;
+}
+
+const NO_DRAFT: Draft = { text: '', reply: null };
+
+function readReply(value: unknown): DraftReply | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { id, name } = value as Partial<DraftReply>;
+  return typeof id === 'string' && id !== '' ? { id, name: typeof name === 'string' ? name : '' } : undefined;
 }
 
 function parse(raw: string | null): StoredDraft | null {
   if (raw === null) return null;
   try {
     const value = JSON.parse(raw) as Partial<StoredDraft> | null;
-    return typeof value?.text === 'string' && typeof value.at === 'number' ? { text: value.text, at: value.at } : null;
+    if (typeof value?.text !== 'string' || typeof value.at !== 'number') return null;
+    const reply = readReply(value.reply);
+    return reply ? { text: value.text, at: value.at, reply } : { text: value.text, at: value.at };
   } catch {
     return null;
   }
 }
 
+/** The draft of a place with the comment it answers; no text when there is none (or it cannot be read). */
+export function readDraftEntry(accountId: string, place: string): Draft {
+  if (!accountId) return NO_DRAFT;
+  const stored = parse(readLocal(StorageKeys.draft(accountId, place)));
+  return stored ? { text: stored.text, reply: stored.reply ?? null } : NO_DRAFT;
+}
+
 /** The draft of a place, '' when there is none (or it cannot be read). */
 export function readDraft(accountId: string, place: string): string {
-  if (!accountId) return '';
-  return parse(readLocal(StorageKeys.draft(accountId, place)))?.text ?? '';
+  return readDraftEntry(accountId, place).text;
 }
 
 /** Drops the account's oldest drafts beyond `keep`; gives how many went. */
@@ -38,17 +66,18 @@ function dropOldest(accountId: string, keep: number, except: string): number {
 }
 
 /**
- * Keeps the text as the place's draft; text of spaces only removes it. A full storage first gives up the oldest
- * drafts; if the text still does not fit, it is simply not kept (the form still holds it).
+ * Keeps the text (and the comment it answers) as the place's draft; text of spaces only removes it. A full storage
+ * first gives up the oldest drafts; if the text still does not fit, it is simply not kept (the form still holds it).
  */
-export function saveDraft(accountId: string, place: string, text: string): void {
+export function saveDraft(accountId: string, place: string, text: string, reply: DraftReply | null = null): void {
   if (!accountId) return;
   const key = StorageKeys.draft(accountId, place);
   if (text.trim() === '') {
     removeLocal(key);
     return;
   }
-  const value = JSON.stringify({ text, at: Date.now() } satisfies StoredDraft);
+  const stored: StoredDraft = reply ? { text, at: Date.now(), reply } : { text, at: Date.now() };
+  const value = JSON.stringify(stored);
   if (writeLocal(key, value)) {
     dropOldest(accountId, MAX_DRAFTS - 1, key);
     return;

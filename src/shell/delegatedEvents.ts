@@ -79,3 +79,29 @@ export function useDelegatedEvents<T extends Element>(
     setRef(outer.current, element);
   }, []);
 }
+
+type DocumentType = 'mousedown' | 'touchstart' | 'keydown';
+type DocumentHandler<K extends DocumentType> = (event: DocumentEventMap[K]) => void;
+
+// Handlers that want every event of a kind, wherever it lands (an open menu's press outside, Escape), share one
+// listener per kind: presses are caught on their way down, as a press elsewhere must close a menu even where the
+// target stops it; keys on their way up, so a control that keeps its own Escape stops it reaching the page.
+const everywhere = new Map<DocumentType, Set<(event: Event) => void>>();
+
+/** Calls `handler` for every `type` event in the document until the function it gives is called. */
+export function onDocumentEvent<K extends DocumentType>(type: K, handler: DocumentHandler<K>): () => void {
+  let handlers = everywhere.get(type);
+  if (!handlers) {
+    const set = new Set<(event: Event) => void>();
+    handlers = set;
+    everywhere.set(type, set);
+    const capture = type !== 'keydown';
+    document.addEventListener(type, (event) => [...set].forEach((call) => call(event)), {
+      capture,
+      passive: type === 'touchstart',
+    });
+  }
+  const call = handler as (event: Event) => void;
+  handlers.add(call);
+  return () => void handlers.delete(call);
+}

@@ -1,8 +1,7 @@
-// The card's open action menu. The card owns the trigger, the open state, closing on a press outside or Escape
-// and the work behind each item (usePostMenu); this component draws the items and moves focus between them.
+// The card's open action menu. The card owns the trigger, the open state, closing on a press outside, Escape or
+// back and the work behind each item (usePostMenu); this component draws the items and moves focus between them.
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import type { JSX } from 'preact';
-import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
 import { PinIcon } from './icons';
 import { EyeOffIcon, FlagIcon, LinkIcon, PencilIcon, TrashIcon } from './menuIcons';
 import type { MenuAction, MenuItem } from './menuItems';
@@ -13,7 +12,7 @@ export interface PostMenuProps {
   id: string;
   items: readonly MenuItem[];
   onChoose: (action: MenuAction) => void;
-  /** Closes the menu without choosing (Tab out of it, back). */
+  /** Closes the menu without choosing (Tab out of it). */
   onClose: () => void;
 }
 
@@ -31,7 +30,6 @@ const ENABLED_ITEMS = '[role="menuitem"]:not(:disabled)';
 /** Rendered inside the trigger's anchor at the card's top right, only while open. */
 export function PostMenu({ id, items, onChoose, onClose }: PostMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
-  useHistoryGuard(true, onClose);
 
   useEffect(() => {
     menu.current?.querySelector<HTMLElement>(ENABLED_ITEMS)?.focus();

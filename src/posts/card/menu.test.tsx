@@ -138,6 +138,22 @@ describe('the post menu', () => {
       expect(layerDepth()).toBe(0);
     });
 
+    it.each([
+      ['Escape', () => fireEvent.keyDown(item('Скопировать ссылку'), { key: 'Escape' })],
+      ['a press outside', () => fireEvent.mouseDown(document.body)],
+      ['a touch outside', () => fireEvent.touchStart(document.body)],
+    ])('closes on %s through the shared listeners, adding none of its own while open', (_, close) => {
+      renderCard();
+      // The first menu ever opened sets up the shared listeners.
+      openMenu();
+      fireEvent.keyDown(item('Скопировать ссылку'), { key: 'Escape' });
+      const added = [vi.spyOn(document, 'addEventListener'), vi.spyOn(window, 'addEventListener')];
+      openMenu();
+      close();
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(added.flatMap((spy) => spy.mock.calls.map(([type]) => type))).toEqual([]);
+    });
+
     it('closes on a press outside, but not on one inside, and a click inside never opens the post', () => {
       renderCard();
       const menu = openMenu();

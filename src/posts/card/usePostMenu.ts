@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { postsApi } from '../../core/api/posts';
 import { logError } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
 import type { ToastKind } from '../../shell/ToastStack';
+import { useMenuLayer } from '../../shell/useMenuLayer';
 import { withPlaces } from '../feed/readerPlace';
 import { isRepost, normalizeId, postLink } from '../records';
 import { useMounted } from './hooks';
@@ -44,8 +45,8 @@ async function copyShareText(postId: string): Promise<void> {
 }
 
 /**
- * Everything of the card's action menu that must outlive the open menu: the open state with its outside-press
- * and Escape handling, the reported mark, the running pin request and the work behind each item.
+ * Everything of the card's action menu that must outlive the open menu: the open state with its outside-press,
+ * Escape and back handling, the reported mark, the running pin request and the work behind each item.
  */
 export function usePostMenu(options: PostMenuOptions) {
   const { post, showToast, onDelete, onHide, onRepostDeleted } = options;
@@ -64,22 +65,8 @@ export function usePostMenu(options: PostMenuOptions) {
     setOpen(false);
   }, []);
 
-  // Only an open menu listens for presses elsewhere and for Escape.
-  useEffect(() => {
-    if (!open) return;
-    const onPress = (event: Event) => {
-      if (!(event.target instanceof Node) || !anchor.current?.contains(event.target)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    document.addEventListener('mousedown', onPress, true);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('mousedown', onPress, true);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open, close]);
+  // A press elsewhere, Escape and back close the open menu.
+  useMenuLayer(open, anchor, () => setOpen(false), trigger);
 
   const remove = async () => {
     if (!window.confirm('Удалить этот пост?')) return;

@@ -238,6 +238,56 @@ describe('the composer', () => {
   });
 });
 
+describe('a kept reply draft', () => {
+  const top = comment(1, { author: { _id: 'c', username: 'user1' } });
+  const sendButton = () =>
+    screen.getAllByRole('button', { name: /^(Ответить|Отправить)$/ }).find((button) => !list().contains(button))!;
+
+  it('brings back the answered comment with the text in a new card, and sends the reply to it', async () => {
+    const first = await openThread(makePost({ comments: [top] }));
+    fireEvent.click(within(list()).getByRole('button', { name: 'Ответить' }));
+    fireEvent.input(screen.getByPlaceholderText('Напишите ответ...'), { target: { value: 'недописанный ответ' } });
+    first.unmount();
+
+    reply = () => ({ data: makePost({ comments: [top, comment(2, { parentId: cid(1) })] }) });
+    await openThread(makePost({ comments: [top] }));
+    expect(screen.getByText('Ответ пользователю @user1')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Напишите ответ...')).toHaveValue('недописанный ответ');
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(texts()).toHaveLength(1));
+    expect(formFields(api.last(`/posts/${POST_ID}/comments`))).toEqual([
+      ['text', 'недописанный ответ'],
+      ['parentId', cid(1)],
+    ]);
+  });
+
+  it.each([
+    ['the loaded thread', [comment(2)]],
+    ['an empty thread', []],
+  ])(
+    'shows the kept name while the thread loads and, when %s no longer holds the comment, keeps the text as a comment',
+    async (_, comments) => {
+      const first = await openThread(makePost({ comments: [top] }));
+      fireEvent.click(within(list()).getByRole('button', { name: 'Ответить' }));
+      fireEvent.input(screen.getByPlaceholderText('Напишите ответ...'), { target: { value: 'ответ в пустоту' } });
+      first.unmount();
+
+      const thread = deferred<FakeApiReply>();
+      reply = (request) => (request.method === 'GET' ? thread.promise : { data: makePost({ comments }) });
+      renderCard({ post: makePost({ commentsCount: 1 }) }, { user: viewer() });
+      fireEvent.click(commentButton());
+      expect(await screen.findByText('Ответ пользователю @user1')).toBeInTheDocument();
+      thread.resolve({ data: makePost({ comments, commentsLoaded: true }) });
+      const field = await screen.findByPlaceholderText('Добавить комментарий...');
+      expect(field).toHaveValue('ответ в пустоту');
+      expect(screen.queryByText(/Ответ пользователю/)).toBeNull();
+      fireEvent.click(sendButton());
+      await waitFor(() => expect(calls('POST', /\/comments$/)).toHaveLength(1));
+      expect(formFields(api.last(`/posts/${POST_ID}/comments`))).toEqual([['text', 'ответ в пустоту']]);
+    },
+  );
+});
+
 describe('likes, deleting and pinning', () => {
   it('a failed like puts the likes back', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -9,7 +9,14 @@ import { preloadListAnimation, useListAnimation } from '../feed/useListAnimation
 import { normalizeId, userIdOf } from '../records';
 import { CommentComposer } from './CommentComposer';
 import { CommentItem, type CommentActions } from './CommentItem';
-import { COMMENT_TEXTS, findComment, showMoreRepliesLabel, showRepliesLabel, visibleReplies } from './commentRules';
+import {
+  COMMENT_TEXTS,
+  findComment,
+  showMoreRepliesLabel,
+  showRepliesLabel,
+  usernameOf,
+  visibleReplies,
+} from './commentRules';
 import styles from './CommentThread.module.css';
 import { useCommentComposer } from './useCommentComposer';
 import { useCommentThread } from './useCommentThread';
@@ -56,12 +63,14 @@ export function CommentThread({ post, open = true, onCountChange, onUpdate, show
   }, []);
   useReplyLines(list, [thread.comments, thread.expanded, thread.visible]);
 
-  const { startReply } = composer;
+  const { startReply, cancelReply, replyTo } = composer;
+  const listed = useRef(thread.comments);
+  listed.current = thread.comments;
   const actions: CommentActions = useMemo(
     () => ({
       toggleLike: thread.toggleLike,
       reply: (id: string) => {
-        startReply(id);
+        startReply(id, usernameOf(findComment(listed.current, id)));
         setSortMenuOpen(false);
       },
       toggleMenu: thread.toggleMenu,
@@ -74,8 +83,14 @@ export function CommentThread({ post, open = true, onCountChange, onUpdate, show
   );
   const closeLightbox = useCallback(() => setLightbox(null), []);
 
-  const answered = findComment(thread.comments, composer.replyTo);
-  const replyToName = typeof answered?.author?.username === 'string' ? answered.author.username : '';
+  const answered = findComment(thread.comments, replyTo);
+  // Until the thread is loaded the hint shows the name the draft kept; a loaded thread without the comment (it was
+  // deleted meanwhile) keeps the text as a comment of its own.
+  const gone = thread.loaded && replyTo !== null && !answered;
+  const replyToName = answered ? usernameOf(answered) : thread.loaded ? '' : composer.replyName;
+  useEffect(() => {
+    if (gone) cancelReply();
+  }, [gone, cancelReply]);
   const byId = new Map(thread.comments.map((comment) => [normalizeId(comment._id), comment]));
 
   return (

@@ -155,7 +155,7 @@ export function findComment(comments: readonly Comment[], id: string | null | un
   return id ? comments.find((comment) => sameId(comment._id, id)) : undefined;
 }
 
-function usernameOf(comment: Comment | undefined): string {
+export function usernameOf(comment: Comment | undefined): string {
   const name = comment?.author?.username;
   return typeof name === 'string' ? name : '';
 }

@@ -3,6 +3,7 @@ import { postsApi } from '../../core/api/posts';
 import { logError, writeFailureMessage } from '../../core/apiErrors';
 import type { Post } from '../../core/types';
 import { useLatest, useMounted } from '../card/hooks';
+import type { DraftReply } from '../../core/drafts';
 import { useDraft } from '../composer/useDraft';
 import { useImageItems } from '../composer/useImageItems';
 import { normalizeId } from '../records';
@@ -19,10 +20,11 @@ export interface ComposerOptions {
   onUpdate?: (post: Post) => void;
 }
 
-/** The thread's composer: text, the comment being answered, one picture, the error line and sending. */
+/** The thread's composer: text, the comment being answered (with its author's name), one picture, the error line and sending. */
 export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: ComposerOptions) {
   const [text, setTextState] = useState('');
-  const [replyTo, setReplyTo] = useState<string | null>(null);
+  const [reply, setReply] = useState<DraftReply | null>(null);
+  const replyTo = reply?.id ?? null;
   const [error, setError] = useState('');
   const [sending, setSending] = useState(false);
   const { items, add, clear } = useImageItems(undefined, 1);
@@ -30,8 +32,13 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
   const busy = useRef(false);
   const mounted = useMounted();
   const latest = useLatest({ text, replyTo, attached, onSent, onUpdate });
-  // A kept draft brings back the text only: an attached picture is not kept.
-  const draft = useDraft(`comment:${normalizeId(postId)}`, text, setTextState);
+  // A kept draft brings back the text and the comment it answers: an attached picture is not kept. The thread
+  // drops an answered comment that is gone.
+  const restore = useCallback((kept: string, keptReply: DraftReply | null) => {
+    setTextState(kept);
+    setReply(keptReply);
+  }, []);
+  const draft = useDraft(`comment:${normalizeId(postId)}`, text, restore, { reply });
 
   useEffect(() => {
     if (!mayAttach && attached) clear();
@@ -80,7 +87,7 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
       now.onSent(reply, parentId);
       setTextState('');
       clear();
-      setReplyTo(null);
+      setReply(null);
       setError('');
       now.onUpdate?.(reply);
     } catch (err) {
@@ -96,8 +103,13 @@ export function useCommentComposer({ postId, mayAttach, onSent, onUpdate }: Comp
     text,
     setText,
     replyTo,
-    startReply: useCallback((commentId: string) => setReplyTo(normalizeId(commentId) || null), []),
-    cancelReply: useCallback(() => setReplyTo(null), []),
+    /** The answered author's name as the draft kept it, for the hint before the thread is loaded. */
+    replyName: reply?.name ?? '',
+    startReply: useCallback((commentId: string, name: string) => {
+      const id = normalizeId(commentId);
+      setReply(id ? { id, name } : null);
+    }, []),
+    cancelReply: useCallback(() => setReply(null), []),
     image: attached,
     chooseImage,
     removeImage: clear,

@@ -11,6 +11,7 @@ import page from './CreatePostForm.module.css';
 import styles from './PostForm.module.css';
 import { PostTextField } from './PostTextField';
 import { newFiles, useImageItems } from './useImageItems';
+import { useDraft } from './useDraft';
 import { usePostSubmit } from './usePostSubmit';
 
 /** The "/create" screen: text and one picture; a new choice replaces the picture. */
@@ -21,6 +22,8 @@ export function CreatePostForm() {
   const image = useImageItems(undefined, 1);
   const { submitting, error, progress, uploadBytes, submit: send, created } = usePostSubmit();
   const counterId = useId();
+  // A kept draft brings back the text only: the chosen picture is not kept.
+  const draft = useDraft('create', text, setText);
 
   const chosen = image.items[0] ?? null;
   const canPost = hasSomethingToPost(text, chosen ? 1 : 0);
@@ -41,6 +44,7 @@ export function CreatePostForm() {
       logLabel: 'Ошибка создания поста:',
       send: async (onProgress, [picture]) => {
         created(await postsApi.create(buildPostForm({ content: text, image: picture ?? null }), onProgress));
+        draft.clear();
         void navigate('/');
       },
     });

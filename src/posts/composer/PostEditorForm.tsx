@@ -40,7 +40,7 @@ export function PostEditorForm({ post, onSaved, onClose }: PostEditorProps) {
   const { submitting: saving, error, setError, progress, uploadBytes, submit, isMounted } = usePostSubmit();
   const counterId = useId();
   // A kept draft brings back the edited text only: pictures chosen meanwhile are not kept.
-  const draft = useDraft(`edit:${normalizeId(post._id)}`, text, setText, original);
+  const draft = useDraft(`edit:${normalizeId(post._id)}`, text, setText, { unchanged: original });
 
   const canSave = hasSomethingToPost(text, images.items.length);
 

@@ -10,7 +10,7 @@ const ACCOUNT = '64b000000000000000000001';
 
 function DraftForm({ place = 'feed', original = '' }: { place?: string; original?: string }) {
   const [text, setText] = useState(original);
-  const draft = useDraft(place, text, setText, original);
+  const draft = useDraft(place, text, setText, { unchanged: original });
   return (
     <>
       <textarea aria-label="текст" value={text} onInput={(event) => setText(event.currentTarget.value)} />

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
-import { useHistoryGuard } from '../../shell/history/useHistoryGuard';
+import { useMenuLayer } from '../../shell/useMenuLayer';
 import { FEED_MODES } from './feedRules';
 import styles from './FeedHeader.module.css';
 
@@ -49,32 +49,13 @@ export function FeedModeMenu({ mode, open, onOpenChange, onChoose }: FeedModeMen
   const toggle = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const menuId = useId();
-  const dismiss = () => {
-    onOpenChange(false);
-    if (menu.current?.contains(document.activeElement)) toggle.current?.focus();
-  };
-  useHistoryGuard(open, dismiss);
+  useMenuLayer(open, picker, () => onOpenChange(false), toggle);
 
+  // The open menu starts on the chosen mode.
   useEffect(() => {
     if (!open) return;
     const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
     (items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0])?.focus();
-    const onPress = (event: Event) => {
-      if (!(event.target instanceof Node) || !picker.current?.contains(event.target)) onOpenChange(false);
-    };
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss();
-    };
-    document.addEventListener('mousedown', onPress, true);
-    document.addEventListener('touchstart', onPress, true);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('mousedown', onPress, true);
-      document.removeEventListener('touchstart', onPress, true);
-      document.removeEventListener('keydown', onKey);
-    };
-    // The handlers only need to change when the menu opens or closes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
   const onMenuKey = (event: KeyboardEvent<HTMLDivElement>) => {

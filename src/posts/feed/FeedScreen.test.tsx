@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply, type FakeApiRequest } from '../../core/apiClient.fake';
@@ -419,6 +419,26 @@ describe('FeedScreen: mode menu', () => {
     await waitFor(() => expect(layerDepth()).toBe(0));
     await waitFor(() => expect(feedRequests().at(-1)).toBe('/posts?page=1&limit=12'));
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('opens and closes again through the shared listeners, adding none of its own', async () => {
+    const { user } = renderFeed();
+    await waitFor(() => expect(contents()).toHaveLength(12));
+    // The first menu ever opened sets up the shared listeners.
+    await user.click(modeToggle());
+    await user.keyboard('{Escape}');
+    const added = [vi.spyOn(document, 'addEventListener'), vi.spyOn(window, 'addEventListener')];
+    for (const close of [
+      () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }),
+      () => fireEvent.mouseDown(document.body),
+      () => fireEvent.touchStart(document.body),
+    ]) {
+      fireEvent.click(modeToggle());
+      expect(screen.getByRole('menu', { name: 'Режим ленты' })).toBeInTheDocument();
+      close();
+      expect(screen.queryByRole('menu')).toBeNull();
+    }
+    expect(added.flatMap((spy) => spy.mock.calls.map(([type]) => type))).toEqual([]);
   });
 
   it('keeps the mode the user chose and reads it when the feed opens again', async () => {
