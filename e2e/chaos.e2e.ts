@@ -1,6 +1,6 @@
 import { request, type Locator, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { BROKEN_ANSWER_LINES, BROKEN_VARIANTS, breakReads, type ChaosLayer } from './support/chaos';
+import { BROKEN_ANSWER_LINES, BROKEN_VARIANTS, breakReads, type BrokenVariant, type ChaosLayer } from './support/chaos';
 import { DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 
 // Every screen under every broken answer to its reads: no uncaught error, never a blank screen, no "undefined" or
@@ -28,6 +28,8 @@ interface Screen {
   area(page: Page): Locator;
   /** What shows once the answers are sound again. */
   sound(page: Page): Locator;
+  /** What the screen must show under this broken answer: its own result or its own failure, never a false one. */
+  expectUnder?(page: Page, variant: BrokenVariant): Promise<void>;
   /** The way back after the answers heal, when the screen offers one without a reload. */
   again?(page: Page): Promise<void>;
   /** Console lines the screen itself logs about failed reads. */
@@ -38,8 +40,9 @@ interface SeedIds {
   postId: string;
 }
 
-// What the screens log about a read that failed: an error status, or no answer.
-const failed = (what: string) => new RegExp(`^error: ${what}: (HTTP 50[02]|нет ответа сервера)$`);
+// What the screens log about a read that failed: an error status, no answer, or an answer that was no record.
+const failed = (what: string) =>
+  new RegExp(`^error: ${what}: (HTTP 50[02]|нет ответа сервера|неверный ответ сервера \\(.+\\))$`);
 // The side panel of every signed-in screen reads suggestions and subscriptions.
 const PANEL_LINES = [failed('Не удалось загрузить рекомендации'), failed('Не удалось загрузить подписки')];
 const POSTS_LINE = failed('Ошибка загрузки постов');
@@ -49,8 +52,46 @@ const whole = (page: Page) => page.locator('body');
 const editor = (page: Page) => page.getByRole('dialog', { name: 'Редактировать профиль' });
 const feed = (page: Page) => page.getByRole('feed', { name: 'Лента' });
 
-async function retryIfOffered(page: Page, screen: Screen, path: string) {
-  const retry = screen.area(page).getByRole('button', { name: 'Повторить' }).first();
+/** A guest can always sign in or register, whatever the session check got. */
+const formShown = (button: RegExp) => async (page: Page) => {
+  await expect(page.getByRole('button', { name: button }).first()).toBeVisible();
+};
+
+/** The tiles with the real counts, or the tab's failure with a retry: never tiles of made-up zeros. */
+async function statsUnder(page: Page, variant: BrokenVariant) {
+  const stats = main(page).getByRole('region', { name: 'Статистика' });
+  if (variant.keeps?.includes('counts')) {
+    await expect(stats.getByText('Всего пользователей')).toBeVisible();
+    return;
+  }
+  await expect(stats.getByRole('alert')).toContainText('Не удалось загрузить статистику');
+  await expect(stats.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  await expect(stats.getByText('Всего пользователей')).toHaveCount(0);
+}
+
+/** The post, or the page's load failure with a retry: a broken read never says the post is gone. */
+async function postUnder(page: Page, variant: BrokenVariant) {
+  await expect(main(page).getByText('Эта публикация больше недоступна')).toHaveCount(0);
+  if (variant.keeps?.includes('ids')) {
+    await expect(main(page).getByRole('article').first()).toBeVisible();
+    return;
+  }
+  await expect(main(page).getByRole('alert')).toContainText('Не удалось загрузить публикацию');
+  await expect(main(page).getByRole('button', { name: 'Повторить' })).toBeVisible();
+}
+
+// Accounts that follow people: their subscriptions card lists them or says it could not, never "nobody".
+const FOLLOWS_PEOPLE = new Set<Account>(['anna']);
+
+async function subscriptionsUnder(page: Page) {
+  const card = page.getByRole('region', { name: 'Подписки' });
+  await expect(card).toContainText(/@\w|Не удалось загрузить подписки/, { useInnerText: true });
+  await expect(card).not.toContainText('Вы пока ни на кого не подписаны');
+}
+
+async function retryIfOffered(page: Page, path: string) {
+  // The screen's own retry is in the content: the side panel's cards offer theirs for their own reads.
+  const retry = main(page).getByRole('button', { name: 'Повторить' }).first();
   if (await retry.isVisible()) await retry.click();
   else await page.goto(path);
 }
@@ -70,6 +111,7 @@ const SCREENS: Screen[] = [
     path: '/login',
     withSessionCheck: true,
     area: whole,
+    expectUnder: formShown(/^Войти$/),
     sound: (page) => page.getByRole('button', { name: 'Войти' }),
   },
   {
@@ -78,6 +120,7 @@ const SCREENS: Screen[] = [
     path: '/register',
     withSessionCheck: true,
     area: whole,
+    expectUnder: formShown(/Далее|Зарегистрироваться/),
     sound: (page) => page.getByRole('button', { name: /Далее|Зарегистрироваться/ }).first(),
   },
   {
@@ -112,8 +155,9 @@ const SCREENS: Screen[] = [
     account: 'anna',
     path: (ids) => `/post/${ids.postId}`,
     area: main,
+    expectUnder: postUnder,
     sound: (page) => main(page).getByRole('article').first(),
-    lines: [failed('Ошибка загрузки поста'), /^error: Ошибка загрузки поста: post without id$/],
+    lines: [failed('Ошибка загрузки поста')],
   },
   {
     name: 'a profile',
@@ -147,6 +191,7 @@ const SCREENS: Screen[] = [
     path: '/admin',
     tabs: ADMIN_TABS,
     area: main,
+    expectUnder: statsUnder,
     sound: (page) => main(page).getByRole('tab').first(),
     lines: [failed('Ошибка загрузки данных')],
   },
@@ -156,6 +201,7 @@ const SCREENS: Screen[] = [
     path: '/admin',
     tabs: ADMIN_TABS.slice(0, 5),
     area: main,
+    expectUnder: statsUnder,
     sound: (page) => main(page).getByRole('tab').first(),
     lines: [failed('Ошибка загрузки данных')],
   },
@@ -281,6 +327,8 @@ for (const screen of SCREENS) {
         if (!screen.before) await page.goto(path);
         if (screen.under) await screen.under(page);
         await expectShown(page, screen, layer);
+        await screen.expectUnder?.(page, variant);
+        if (FOLLOWS_PEOPLE.has(screen.account) && !screen.withSessionCheck) await subscriptionsUnder(page);
         for (const tab of screen.tabs ?? []) {
           await test.step(`the tab "${tab}"`, async () => {
             // A tab's name may end in its badge count.
@@ -292,7 +340,7 @@ for (const screen of SCREENS) {
 
         await layer.heal();
         if (screen.again) await screen.again(page);
-        else await retryIfOffered(page, screen, path);
+        else await retryIfOffered(page, path);
         await expect(screen.sound(page)).toBeVisible();
       });
     }

@@ -17,6 +17,11 @@ export interface BrokenVariant {
   answer(route: Route): Promise<void>;
   /** The client asks again after such an answer (no answer, an unavailable gateway). */
   retried?: boolean;
+  /**
+   * What of a record comes through as the server sent it: `ids` (and texts), `counts` (numbers of a record
+   * without lists). A screen shows such a record; any other answer is a failed read.
+   */
+  keeps?: ReadonlyArray<'ids' | 'counts'>;
 }
 
 const isRecord = (value: Json): value is { [key: string]: Json } =>
@@ -96,8 +101,8 @@ const status =
 export const BROKEN_VARIANTS: readonly BrokenVariant[] = [
   { name: 'fields missing', answer: reshaped(withoutFields) },
   { name: 'null values', answer: reshaped(nullFields) },
-  { name: 'texts for numbers', answer: reshaped(textForNumbers) },
-  { name: 'a record for each list', answer: reshaped(recordForLists) },
+  { name: 'texts for numbers', answer: reshaped(textForNumbers), keeps: ['ids'] },
+  { name: 'a record for each list', answer: reshaped(recordForLists), keeps: ['ids', 'counts'] },
   { name: 'a list for each record', answer: reshaped(listForRecords) },
   { name: 'an empty body', answer: status(200, '', 'application/json') },
   {

@@ -221,11 +221,10 @@ async function longSession(context: BrowserContext) {
   const page = await context.newPage();
   await page.addInitScript(watchTimersAndSockets);
   await page.goto(`${BASE}/`);
-  const cdp = await context.newCDPSession(page);
   await sessionRound(page);
-  const first = await sessionFigures(page, cdp);
+  const first = await sessionFigures(page);
   for (let round = 2; round <= SESSION_ROUNDS; round += 1) await sessionRound(page);
-  const last = await sessionFigures(page, cdp);
+  const last = await sessionFigures(page);
   return { first, last };
 }
 

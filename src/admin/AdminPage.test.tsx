@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply, type FakeApiRequest } from '../core/apiClient.fake';
 import type { User } from '../core/types';
 import { fakeUser, renderWithSession } from '../test/fakeSession';
@@ -12,13 +12,13 @@ const ADMIN = fakeUser({ _id: ME, username: 'marina', isModerator: true });
 let api: FakeApi | null = null;
 afterEach(() => api?.restore());
 
-type Routes = Record<string, FakeApiReply | ((request: FakeApiRequest) => FakeApiReply)>;
+type Routes = Record<string, FakeApiReply | ((request: FakeApiRequest) => FakeApiReply | Promise<FakeApiReply>)>;
 
 function open(user: User | null, routes: Routes = {}) {
   api = installFakeApi((request) => {
     const route = routes[`${request.method} ${request.path}`];
     if (route) return typeof route === 'function' ? route(request) : route;
-    return request.method === 'GET' ? { data: request.path === '/admin/stats' ? {} : [] } : undefined;
+    return request.method === 'GET' ? { data: request.path === '/admin/stats' ? { totalUsers: 1 } : [] } : undefined;
   });
   const view = renderWithSession(<AdminPage />, { user }, { route: '/admin' });
   return { ...view, api };
@@ -57,14 +57,46 @@ describe('access and tabs by rank', () => {
     expect(screen.getByRole('heading', { name: 'Доступ запрещён' })).toBeTruthy();
   });
 
-  it('shows the tiles as plain integers, absent values as 0, fetched again on each visit', async () => {
-    open(ADMIN, { 'GET /admin/stats': { data: { onlineUsers: 12345, totalUsers: 1500000, registeredToday: 3 } } });
+  it('shows the tiles as plain integers, absent values as a dash (never a 0), fetched again on each visit', async () => {
+    open(ADMIN, { 'GET /admin/stats': { data: { onlineUsers: 12345, totalUsers: 1500000, registeredToday: 0 } } });
     expect(await screen.findByText('12345')).toBeTruthy();
     expect(screen.getByText('1500000')).toBeTruthy();
-    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(screen.getAllByText('0')).toHaveLength(1);
+    expect(screen.getAllByText('—')).toHaveLength(2);
     tab('Безопасность');
     tab('Статистика');
     await waitFor(() => expect(sent().filter((p) => p === '/admin/stats')).toHaveLength(2));
+  });
+
+  // Each would otherwise show five zero tiles, like a network without a single user.
+  it.each<[string, FakeApiReply]>([
+    ['a server failure', { status: 500 }],
+    ['no answer', 'network-failure'],
+    ['an HTML page', { data: '<html><body>Ведутся работы</body></html>' }],
+    ['a record without counts', { data: { ok: true } }],
+    ['texts for counts', { data: { onlineUsers: '3 шт.', totalUsers: null } }],
+  ])('statistics under %s: the error and a retry, no tiles', async (_label, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    const stats = { onlineUsers: 4, totalUsers: 20, registeredToday: 1, totalPosts: 300, activePremiumUsers: 2 };
+    open(ADMIN, { 'GET /admin/stats': () => (broken ? failure : { data: stats }) });
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toContain('Не удалось загрузить статистику');
+    expect(screen.queryByText('Всего пользователей')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+    broken = false;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('300')).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить статистику')).toBeNull();
+  });
+
+  it('shows waiting tiles, not zeros, until the statistics come', async () => {
+    let answer: (reply: FakeApiReply) => void = () => undefined;
+    open(ADMIN, { 'GET /admin/stats': () => new Promise<FakeApiReply>((resolve) => (answer = resolve)) });
+    expect(await screen.findByText('Всего постов')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+    answer({ data: { totalPosts: 0 } });
+    expect(await screen.findByText('0')).toBeTruthy();
   });
 
   it('badges the verification tab only once it has been opened, and reports on every tab', async () => {

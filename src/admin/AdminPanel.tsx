@@ -94,7 +94,9 @@ export function AdminPanel({ rank, user }: { rank: Rank; user: User }) {
         })}
       </div>
       <div role="tabpanel">
-        {shown === 'stats' && <StatsTab stats={panel.lists.stats} />}
+        {shown === 'stats' && (
+          <StatsTab stats={panel.lists.stats} failed={panel.statsFailed} onRetry={() => void panel.reload()} />
+        )}
         {shown === 'verification' && <VerificationTab panel={panel} />}
         {shown === 'blocking' && <BlockingTab panel={panel} />}
         {shown === 'reports' && <ReportsTab panel={panel} showToast={showToast} />}

@@ -29,9 +29,12 @@ export interface Confirmation {
   resolve: (yes: boolean) => void;
 }
 
-/** The panel's lists as last received; `null` until the first answer (the verification badge waits for it). */
+/**
+ * The panel's lists as last received; `null` until the first answer (the verification badge waits for it, the
+ * tiles show placeholders).
+ */
 export interface AdminLists {
-  stats: AdminStats;
+  stats: AdminStats | null;
   verificationRequests: VerificationRequest[] | null;
   verifiedUsers: VerifiedUser[];
   blockedUsers: BlockedUser[];
@@ -41,7 +44,7 @@ export interface AdminLists {
 }
 
 const EMPTY: AdminLists = {
-  stats: {},
+  stats: null,
   verificationRequests: null,
   verifiedUsers: [],
   blockedUsers: [],
@@ -54,6 +57,9 @@ const EMPTY: AdminLists = {
 export function useAdminPanel(rank: Rank, user: User) {
   const [tab, setTab] = useState<TabId>('stats');
   const [lists, setLists] = useState<AdminLists>(EMPTY);
+  // The last statistics read failed: the tab says so instead of showing counts it does not have.
+  const [statsFailed, setStatsFailed] = useState(false);
+  const statsTicket = useRef(0);
   const [fields, setFields] = useState<Record<string, string>>({});
   const [message, setMessage] = useState<{ text: string; kind: MessageKind }>({ text: '', kind: 'success' });
   const [paging, setPaging] = useState({ count: PAGE_STEP, size: -1 });
@@ -97,10 +103,13 @@ export function useAdminPanel(rank: Rank, user: User) {
     async (which: TabId) => {
       // A late answer for another tab only refreshes a list not on screen; one after the screen closed is dropped.
       const current = () => mounted.current;
+      // Only the latest statistics read speaks for the tiles: an earlier one may come back after it.
+      const ticket = which === 'stats' ? ++statsTicket.current : 0;
       try {
         if (which === 'stats') {
+          setStatsFailed(false);
           const stats = await adminApi.getStats();
-          if (current()) update('stats', stats);
+          if (current() && ticket === statsTicket.current) update('stats', stats);
         } else if (which === 'verification') {
           const [requests, verified] = await Promise.all([
             adminApi.getVerificationRequests(),
@@ -120,7 +129,9 @@ export function useAdminPanel(rank: Rank, user: User) {
           if (current()) update('reports', reports);
         }
       } catch (err) {
-        if (current()) logError('Ошибка загрузки данных:', err);
+        if (!current()) return;
+        logError('Ошибка загрузки данных:', err);
+        if (which === 'stats' && ticket === statsTicket.current) setStatsFailed(true);
       }
     },
     [update],
@@ -214,6 +225,7 @@ export function useAdminPanel(rank: Rank, user: User) {
       setTab(next);
     },
     lists,
+    statsFailed,
     update,
     reload: () => loadTab(tab),
     text,

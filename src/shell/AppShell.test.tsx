@@ -59,6 +59,12 @@ describe('layout choice', () => {
   const member: LayoutSession = { ...guest, user: signedIn };
   it.each<[string, LayoutSession, ReturnType<typeof chooseLayout>]>([
     ['/', { ...guest, loading: true }, 'loading'],
+    ['/login', { ...guest, loading: true }, 'loading'],
+    // A start-up check without answer holds every screen but the sign-in pages.
+    ['/login', { ...guest, loading: true, sessionUnknown: true }, 'signIn'],
+    ['/register/', { ...guest, loading: true, sessionUnknown: true }, 'signIn'],
+    ['/', { ...guest, loading: true, sessionUnknown: true }, 'loading'],
+    ['/post/64b0', { ...guest, loading: true, sessionUnknown: true }, 'loading'],
     ['/terms', { ...member, loading: true }, 'loading'],
     ['/terms', { ...guest, user: deleted }, 'deleted'],
     ['/login', { ...guest, user: deleted }, 'deleted'],
@@ -217,6 +223,14 @@ describe('AppShell', () => {
     });
     expect(await screen.findByText('screen:terms')).toBeInTheDocument();
     expect(path()).toBe('/terms');
+  });
+
+  it('shows the sign-in form with the offline notice when the start-up check got no answer', async () => {
+    openShell('/login', { loading: true, sessionUnknown: true, offlineNotice: 'Нет подключения к интернету' });
+    expect(await screen.findByText('screen:login')).toBeInTheDocument();
+    expect(screen.getByText('Нет подключения к интернету')).toBeInTheDocument();
+    expect(path()).toBe('/login');
+    await waitFor(() => expect(document.querySelector('[data-startup-loader]')).toBeNull(), { timeout: 2500 });
   });
 
   it('shows only the loader while loading, with the offline notice as a toast', () => {

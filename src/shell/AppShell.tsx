@@ -54,10 +54,11 @@ export function AppShell() {
     </Suspense>
   ) : null;
 
+  const layout = chooseLayout(pathname, session);
   let body;
-  switch (chooseLayout(pathname, session)) {
+  switch (layout) {
     case 'loading':
-      body = <ToastStack message={offlineNotice} onClose={dismissOfflineNotice} />;
+      body = null;
       break;
     case 'deleted':
       body = (
@@ -96,10 +97,10 @@ export function AppShell() {
 
   return (
     <>
-      <SessionStartupLoader loading={loading} />
+      <SessionStartupLoader loading={layout === 'loading'} />
       <AppToasts />
       {/* While the first check is unanswered its own toast says the same. */}
-      {loading ? null : <ConnectionNotice />}
+      {loading ? <ToastStack message={offlineNotice} onClose={dismissOfflineNotice} /> : <ConnectionNotice />}
       {body}
     </>
   );

@@ -26,9 +26,12 @@ export function isPublicPath(pathname: string): boolean {
   return path === '/terms' || path === '/privacy' || startsWithSegment(path, '/post');
 }
 
-/** Which layout the shell draws for this path and session. */
+/**
+ * Which layout the shell draws for this path and session. A start-up check that got no answer keeps the loader
+ * up until a later check answers, except on the sign-in pages: whoever the visitor is, they can sign in there.
+ */
 export function chooseLayout(pathname: string, session: LayoutSession): LayoutChoice {
-  if (session.loading) return 'loading';
+  if (session.loading && !(session.sessionUnknown && isSignInPath(pathname))) return 'loading';
   if (session.user?.isDeleted) return 'deleted';
   if (isSignInPath(pathname)) return 'signIn';
   if (session.user || session.sessionUnknown || isPublicPath(pathname)) return 'main';

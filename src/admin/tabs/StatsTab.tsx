@@ -3,9 +3,13 @@ import type { AdminStats } from '../../core/types';
 import styles from '../AdminPage.module.css';
 import { CalendarIcon, DocumentIcon, OnlineIcon, PeopleIcon } from '../icons';
 
-/** A count as a plain integer: no grouping, no abbreviation; anything else reads as 0. */
+export const STATS_FAILED = 'Не удалось загрузить статистику';
+/** A count the answer left out: a dash, never a 0 the server did not send. */
+export const NO_COUNT = '—';
+
+/** A count as a plain integer: no grouping, no abbreviation. */
 export function plainCount(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(Math.max(0, Math.trunc(value))) : '0';
+  return typeof value === 'number' && Number.isFinite(value) ? String(Math.max(0, Math.trunc(value))) : NO_COUNT;
 }
 
 const TILES: Array<{ key: keyof AdminStats; label: string; icon: ComponentChild }> = [
@@ -20,21 +24,42 @@ const TILES: Array<{ key: keyof AdminStats; label: string; icon: ComponentChild 
   },
 ];
 
-export function StatsTab({ stats }: { stats: AdminStats }) {
+interface StatsTabProps {
+  /** null until the first answer. */
+  stats: AdminStats | null;
+  /** The last read failed or was unreadable. */
+  failed: boolean;
+  onRetry(): void;
+}
+
+export function StatsTab({ stats, failed, onRetry }: StatsTabProps) {
   return (
     <section className={styles.section} aria-labelledby="admin-stats">
       <h2 id="admin-stats" className={styles.sectionTitle}>
         Статистика
       </h2>
-      <div className={styles.tiles}>
-        {TILES.map((tile) => (
-          <div key={tile.key} className={styles.tile}>
-            {tile.icon}
-            <span className={styles.tileValue}>{plainCount(stats[tile.key])}</span>
-            <span className={styles.tileLabel}>{tile.label}</span>
-          </div>
-        ))}
-      </div>
+      {failed ? (
+        <div role="alert">
+          <p className={styles.empty}>{STATS_FAILED}</p>
+          <button type="button" className={styles.secondary} onClick={onRetry}>
+            Повторить
+          </button>
+        </div>
+      ) : (
+        <div className={styles.tiles} aria-busy={stats === null || undefined}>
+          {TILES.map((tile) => (
+            <div key={tile.key} className={styles.tile}>
+              {tile.icon}
+              {stats === null ? (
+                <span className={`${styles.tileValue} ${styles.tileWaiting} shimmer`} aria-hidden="true" />
+              ) : (
+                <span className={styles.tileValue}>{plainCount(stats[tile.key])}</span>
+              )}
+              <span className={styles.tileLabel}>{tile.label}</span>
+            </div>
+          ))}
+        </div>
+      )}
     </section>
   );
 }

@@ -13,7 +13,7 @@ import type {
   VerifiedUser,
 } from '../types';
 import { apiPath } from './path';
-import { asNamedList, asObject, readPost } from './read';
+import { asNamedList, asObject, isRecord, MalformedAnswerError, readPost } from './read';
 
 export type ChangeRequestKind = 'email' | 'password';
 export type ReportAction = 'remove' | 'keep';
@@ -29,6 +29,24 @@ function withPost<T extends { post?: unknown }>(record: Record<string, unknown>)
   return item.post === undefined || item.post === null ? item : { ...item, post: readPost(item.post) };
 }
 
+const STAT_KEYS = ['onlineUsers', 'totalUsers', 'registeredToday', 'totalPosts', 'activePremiumUsers'] as const;
+
+/**
+ * The counts that are numbers; the others are left out, so that a tile never shows a zero the server did not
+ * send. An answer without a single count is no statistics at all: the read fails.
+ */
+export function readAdminStats(value: unknown): AdminStats {
+  const stats: AdminStats = {};
+  if (isRecord(value)) {
+    for (const key of STAT_KEYS) {
+      const count = value[key];
+      if (typeof count === 'number' && Number.isFinite(count)) stats[key] = count;
+    }
+  }
+  if (Object.keys(stats).length === 0) throw new MalformedAnswerError('статистика');
+  return stats;
+}
+
 const list = async <T>(path: string, read?: (record: Record<string, unknown>) => T): Promise<T[]> =>
   asNamedList((await apiClient.get(path)).data, read);
 
@@ -37,7 +55,7 @@ const post = async <T = unknown>(path: string, body?: unknown): Promise<T> =>
 
 export const adminApi = {
   async getStats(): Promise<AdminStats> {
-    return asObject((await apiClient.get('/admin/stats')).data);
+    return readAdminStats((await apiClient.get('/admin/stats')).data);
   },
 
   getVerificationRequests: () => list<VerificationRequest>('/admin/verification-requests'),

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeApi, type FakeApi } from '../apiClient.fake';
 import { adminApi } from './admin';
+import { MalformedAnswerError } from './read';
 import { authApi } from './auth';
 import { musicApi } from './music';
 import { notificationsApi } from './notifications';
@@ -59,10 +60,53 @@ describe('lists read as empty lists', () => {
     ],
     ['search results sent as an object', () => usersApi.search('an'), { users: [] }, []],
     ['liked posts sent as an object', () => usersApi.getLikedPosts('u'), { message: 'x' }, []],
-    ['a body that is no JSON', () => adminApi.getStats(), '<html>oops</html>', {}],
   ])('%s', async (_name, call, data, expected) => {
     answer(data);
     expect(await call()).toEqual(expected);
+  });
+});
+
+describe('answers that cannot be what the read asked for are failed reads', () => {
+  // Read as an empty or zero record, each of these would show as a sound answer: zero tiles, a post "no longer
+  // available", "not following anyone".
+  const reads = {
+    'the statistics': () => adminApi.getStats(),
+    'one post': () => postsApi.getById('p1'),
+    'the people followed': () => usersApi.getMyFollowing(),
+  };
+  it.each<[keyof typeof reads, string, unknown]>([
+    ['the statistics', 'an HTML page', '<html>oops</html>'],
+    ['the statistics', 'an empty body', ''],
+    ['the statistics', 'a list', [{ totalUsers: 5 }]],
+    ['the statistics', 'a record without counts', { ok: true }],
+    ['the statistics', 'null counts', { onlineUsers: null, totalUsers: null }],
+    ['the statistics', 'texts for counts', { onlineUsers: '3 шт.', totalUsers: 'много' }],
+    ['the statistics', 'counts that are no numbers', { totalUsers: Number.NaN, totalPosts: {} }],
+    ['one post', 'an HTML page', '<html>'],
+    ['one post', 'an empty body', ''],
+    ['one post', 'a list', [{ _id: 'p1' }]],
+    ['one post', 'a record without id', { content: 'x', likes: [] }],
+    ['one post', 'a null id', { _id: null, content: 'x' }],
+    ['the people followed', 'an HTML page', '<html>'],
+    ['the people followed', 'an empty body', ''],
+    ['the people followed', 'a record without a list', { page: 1, hasMore: false }],
+    ['the people followed', 'a record for the list', { users: { 0: { _id: 'a' } } }],
+    ['the people followed', 'people without ids', { users: [{}, { _id: null }] }],
+    ['the people followed', 'the page inside a list', [{ users: [{ _id: 'a' }], page: 1 }]],
+  ])('%s: %s', async (read, _shape, data) => {
+    answer(data);
+    await expect(reads[read]()).rejects.toBeInstanceOf(MalformedAnswerError);
+  });
+
+  it.each<[keyof typeof reads, unknown, unknown]>([
+    ['the statistics', { totalUsers: 0, onlineUsers: 2, x: 1 }, { totalUsers: 0, onlineUsers: 2 }],
+    ['the statistics', { totalUsers: 7, totalPosts: '9' }, { totalUsers: 7 }],
+    ['the people followed', { users: [], page: 1, hasMore: false }, []],
+    ['the people followed', [], []],
+    ['the people followed', { users: [{ _id: 'a' }, {}], page: 1 }, [{ _id: 'a' }]],
+  ])('%s: a sound answer %j still reads', async (read, data, expected) => {
+    answer(data);
+    await expect(reads[read]()).resolves.toEqual(expected);
   });
 });
 

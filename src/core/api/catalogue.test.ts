@@ -6,6 +6,7 @@ import { authApi } from './auth';
 import { musicApi } from './music';
 import { notificationsApi } from './notifications';
 import { InvalidPathSegmentError } from './path';
+import { MalformedAnswerError } from './read';
 import { buildPostEditForm, buildPostForm, postsApi } from './posts';
 import { recoApi } from './reco';
 import * as signIn from './signIn';
@@ -532,7 +533,10 @@ const catalogue: Array<[string, () => Promise<unknown>, Expected]> = [
 
 describe('the REST catalogue', () => {
   it.each(catalogue)('%s', async (_name, call, expected) => {
-    await call();
+    // What is checked is the request; the fake's empty answer is no post, statistics or page of people.
+    await call().catch((err: unknown) => {
+      if (!(err instanceof MalformedAnswerError)) throw err;
+    });
     expect(api.requests).toHaveLength(1);
     const request = api.requests[0] as FakeApiRequest;
     expect(request.method).toBe(expected.method);

@@ -2,7 +2,7 @@ import { apiClient } from '../apiClient';
 import type { LikeAnswer, PinAnswer, Post, PostPage, RepostAnswer, Track, ViewAnswer } from '../types';
 import { apiPath } from './path';
 import { cutText } from '../cutText';
-import { asObject, readPost, readPostList } from './read';
+import { asObject, readNamedPost, readPost, readPostList } from './read';
 
 type Progress = (fraction: number) => void;
 
@@ -71,8 +71,9 @@ export const postsApi = {
     return readPostPage((await apiClient.get('/posts/recommended', { params: { page } })).data);
   },
 
+  /** Fails with `MalformedAnswerError` when the answer names no post. */
   async getById(postId: string): Promise<Post> {
-    return readPost((await apiClient.get<Post>(apiPath`/posts/${postId}`)).data);
+    return readNamedPost((await apiClient.get<Post>(apiPath`/posts/${postId}`)).data);
   },
 
   async trackView(postId: string, viewerId = ''): Promise<ViewAnswer> {

@@ -1,8 +1,18 @@
 // Readers for answers whose lists the server may omit or send as something else: such a list reads as empty.
 // Records are otherwise handed on as they came; a list that is simply absent from a record stays absent, so that
-// callers who merge a record into another do not wipe a list the server left out.
+// callers who merge a record into another do not wipe a list the server left out. A read whose whole answer
+// cannot be what was asked for (no record where one post is asked, no counts at all) fails instead: shown as an
+// empty or zero record it would pass for a sound answer.
 import { idKey, normalizeId } from '../ids';
 import type { Comment, Post, User } from '../types';
+
+/** The server answered, but not with what the read asked for: the read failed. */
+export class MalformedAnswerError extends Error {
+  constructor(what: string) {
+    super(`неверный ответ сервера (${what})`);
+    this.name = 'MalformedAnswerError';
+  }
+}
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -73,6 +83,12 @@ export function readPost(value: unknown): Post {
   if (Array.isArray(post.comments)) next.comments = asNamedList(post.comments, readComment);
   if (isRecord(post.repost)) next.repost = readPost(post.repost);
   return next;
+}
+
+/** The one post a read asked for: a record that names itself, else the read failed. */
+export function readNamedPost(value: unknown): Post {
+  if (!isRecord(value) || idKey(value) === '') throw new MalformedAnswerError('публикация');
+  return readPost(value);
 }
 
 export function readPostList(value: unknown): Post[] {

@@ -11,7 +11,7 @@ import type {
 } from '../types';
 import { apiPath } from './path';
 import { readPostPage } from './posts';
-import { asObject, isRecord, readPostList, readUser, readUserList } from './read';
+import { asObject, isRecord, MalformedAnswerError, readPostList, readUser, readUserList } from './read';
 
 type Progress = (fraction: number) => void;
 
@@ -25,6 +25,18 @@ export function profileBody(fields: ProfileUpdate): ProfileUpdate {
   if (fields.security !== undefined) body.security = fields.security;
   if (fields.premiumNameColor !== undefined) body.premiumNameColor = fields.premiumNameColor;
   return body;
+}
+
+/**
+ * A page of followed people, sent bare or under `users` (else `items`) beside the paging fields. An answer with
+ * no list there, or whose entries name nobody, is no page: shown as nobody it would read "not following anyone".
+ */
+export function readFollowingPage(data: unknown): User[] {
+  const list = isRecord(data) ? (Array.isArray(data.users) ? data.users : data.items) : data;
+  if (!Array.isArray(list)) throw new MalformedAnswerError('подписки');
+  const people = readUserList(list);
+  if (people.length === 0 && list.length > 0) throw new MalformedAnswerError('подписки');
+  return people;
 }
 
 export const usersApi = {
@@ -88,10 +100,8 @@ export const usersApi = {
     return asObject((await apiClient.get(apiPath`/users/${userId}/is-following`)).data);
   },
 
-  /** The page of people, sent bare or under `users` (else `items`) beside the paging fields. */
   async getMyFollowing(page = 1, limit = 12): Promise<User[]> {
-    const data: unknown = (await apiClient.get('/users/me/following', { params: { page, limit } })).data;
-    return readUserList(isRecord(data) ? (Array.isArray(data.users) ? data.users : data.items) : data);
+    return readFollowingPage((await apiClient.get('/users/me/following', { params: { page, limit } })).data);
   },
 
   async toggleModeratorPin(equipped: boolean): Promise<PinToggleAnswer> {

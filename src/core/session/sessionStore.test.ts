@@ -180,6 +180,30 @@ describe('without a connection', () => {
     store.dispose();
   });
 
+  // The sign-in pages stay open while the start-up check has no answer; a sign-in there must not leave the next
+  // screen under the loader until a later check answers.
+  it.each<[string, (store: ReturnType<typeof createSessionStore>) => Promise<unknown>, Partial<User>]>([
+    ['a sign-in', (store) => store.loginUser({ login: 'anna', password: 'x' }), { _id: 'u1' }],
+    ['a registration', (store) => store.register({ username: 'anna', email: 'a@b.c', password: 'x' }), { _id: 'u1' }],
+    [
+      'a sign-in to an account in its deletion period',
+      (store) => store.loginUser({ login: 'anna', password: 'x' }),
+      { isDeleted: true },
+    ],
+  ])('ends the start-up wait of an unanswered check with %s', async (_label, act, user) => {
+    const requests = fakeRequests({
+      fetchMe: vi.fn(async () => Promise.reject(failure(null))),
+      postLogin: vi.fn(async () => ({ user: anna, isDeleted: user.isDeleted })),
+      postRegister: vi.fn(async () => ({ user: anna })),
+    });
+    const store = createSessionStore(requests);
+    await store.refreshAuth();
+    expect(store.getSnapshot()).toMatchObject({ loading: true, sessionUnknown: true });
+    await act(store);
+    expect(store.getSnapshot()).toMatchObject({ loading: false, user });
+    store.dispose();
+  });
+
   it('stops retrying once the holder is disposed', async () => {
     const requests = fakeRequests({ fetchMe: vi.fn(async () => Promise.reject(failure(null))) });
     const store = createSessionStore(requests);

@@ -157,11 +157,13 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
     );
   }
 
+  // A sign-in answer settles who is signed in: it also ends the start-up wait of a check that got no answer (the
+  // sign-in pages are open during it).
   function signedIn(record: unknown): boolean {
     if (!isRecord(record) || userId(record as User) === undefined) return false;
     const user = withId(record as User, userId(record as User));
     checkTicket += 1;
-    set({ user });
+    set({ user, loading: false });
     followUp(user);
     return true;
   }
@@ -179,6 +181,7 @@ export function createSessionStore(requests: SessionRequests): SessionStore {
           isDeleted: true,
           deleteAt: typeof body.deleteAt === 'string' ? body.deleteAt : null,
         },
+        loading: false,
       });
       return answer;
     }

@@ -91,16 +91,39 @@ describe('the post page', () => {
   it.each([
     ['the server’s message', { status: 404, data: { message: 'Пост удалён автором' } }, 'Пост удалён автором'],
     ['the fixed text without one', { status: 404, data: {} }, 'Эта публикация больше недоступна'],
-    ['the fixed text for an answer that is no post', { data: '<html>' }, 'Эта публикация больше недоступна'],
-  ])('a failed load shows %s and the way home', async (_label, failure, text) => {
+  ])('a post the server says is gone shows %s and the way home', async (_label, failure, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     reply = (request) => (request.method === 'GET' ? failure : server(request));
     renderPage('650000000000000000000009');
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(console.error).toHaveBeenCalledWith('Ошибка загрузки поста:', expect.any(String));
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Вернуться на главную' }));
     expect(screen.queryByText(text)).toBeNull();
     expect(document.title).toBe('Halvik');
+  });
+
+  // None of these says anything about the post: calling it gone would pass a failed read off as its fate.
+  it.each<[string, FakeApiReply]>([
+    ['an HTML page', { data: '<html>' }],
+    ['an empty body', { data: '' }],
+    ['a record without id', { data: { content: 'Первый пост', likes: [] } }],
+    ['a list', { data: [posts[ID]] }],
+    ['a server failure', { status: 500 }],
+    ['no answer', 'network-failure'],
+  ])('%s shows the load failure with a retry that brings the post', async (_label, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    reply = (request) => (broken && request.method === 'GET' ? failure : server(request));
+    renderPage();
+    expect(await screen.findByText('Не удалось загрузить публикацию', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.queryByText('Эта публикация больше недоступна')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Вернуться на главную' })).toBeInTheDocument();
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    const card = await screen.findByRole('article');
+    expect(within(card).getByText('Первый пост')).toBeInTheDocument();
+    expect(screen.queryByText('Не удалось загрузить публикацию')).toBeNull();
   });
 
   it('shows no similar section when the request fails', async () => {

@@ -47,9 +47,16 @@ export default function PostPage() {
     body = (
       <div className={styles.state} role="alert">
         <p className={styles.stateText}>{page.error || POST_PAGE_TEXTS.unavailable}</p>
-        <button type="button" className={styles.home} onClick={() => navigate('/')}>
-          {POST_PAGE_TEXTS.home}
-        </button>
+        <div className={styles.stateActions}>
+          {page.retryable && (
+            <button type="button" className={styles.retry} onClick={page.retry}>
+              {POST_PAGE_TEXTS.retry}
+            </button>
+          )}
+          <button type="button" className={styles.home} onClick={() => navigate('/')}>
+            {POST_PAGE_TEXTS.home}
+          </button>
+        </div>
       </div>
     );
   } else {

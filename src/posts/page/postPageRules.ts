@@ -11,6 +11,8 @@ export const TILE_TEXT_MAX = 60;
 export const POST_PAGE_TEXTS = {
   loading: 'Загрузка поста...',
   unavailable: 'Эта публикация больше недоступна',
+  failed: 'Не удалось загрузить публикацию',
+  retry: 'Повторить',
   home: 'Вернуться на главную',
   header: 'Пост',
   back: 'Назад',

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { postsApi } from '../../core/api/posts';
 import { recoApi } from '../../core/api/reco';
-import { errorMessage, logError } from '../../core/apiErrors';
+import { errorMessage, errorStatus, isNoAnswer, logError } from '../../core/apiErrors';
+import { MalformedAnswerError } from '../../core/api/read';
 import { readSession, StorageKeys, writeSession } from '../../core/storage';
 import type { Post, User } from '../../core/types';
 import { withPlaces } from '../feed/readerPlace';
@@ -14,35 +15,47 @@ function pageViewer(user: User | null): string {
   return user ? normalizeId(user._id) || userIdOf(user) : getGuestViewerId();
 }
 
+/**
+ * A read that did not get the post's fate from the server (no answer, a server failure, an unreadable answer):
+ * worth another try, and no sign that the post is gone.
+ */
+function isLoadFailure(err: unknown): boolean {
+  const status = errorStatus(err);
+  return isNoAnswer(err) || (status !== null && status >= 500) || err instanceof MalformedAnswerError;
+}
+
 /** The post of the address with its loading and error states, its counted view and its similar posts. */
 export function usePostPage(id: string, user: User | null) {
   const [post, setPost] = useState<Post | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  // The error is a failed read rather than the server's word on the post: the page offers to try again.
+  const [retryable, setRetryable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [similar, setSimilar] = useState<Post[]>([]);
   const ticket = useRef(0);
   const shownId = useRef('');
   const postId = normalizeId(post?._id);
   shownId.current = postId;
 
-  // A new address starts over: the loading text shows again and an earlier error goes.
+  // A new address (or another try) starts over: the loading text shows again and an earlier error goes.
   useEffect(() => {
     const mine = ++ticket.current;
     setLoading(true);
     setError('');
+    setRetryable(false);
     postsApi
       .getById(id)
       .then((loaded) => {
-        if (mine !== ticket.current) return;
-        // An answer that names no post is no post to show.
-        if (!normalizeId(loaded._id)) throw new Error('post without id');
-        setPost(loaded);
+        if (mine === ticket.current) setPost(loaded);
       })
       .catch((err: unknown) => {
         logError('Ошибка загрузки поста:', err);
         if (mine !== ticket.current) return;
+        const failed = isLoadFailure(err);
         setPost(null);
-        setError(errorMessage(err, POST_PAGE_TEXTS.unavailable));
+        setRetryable(failed);
+        setError(errorMessage(err, failed ? POST_PAGE_TEXTS.failed : POST_PAGE_TEXTS.unavailable));
       })
       .finally(() => {
         if (mine === ticket.current) setLoading(false);
@@ -50,7 +63,8 @@ export function usePostPage(id: string, user: User | null) {
     return () => {
       ticket.current += 1;
     };
-  }, [id]);
+  }, [id, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   const viewer = pageViewer(user);
   useEffect(() => {
@@ -96,7 +110,7 @@ export function usePostPage(id: string, user: User | null) {
   }, []);
   const deleted = useCallback((postId: string) => withPlaces((places) => places.notePostChange(postId, null)), []);
 
-  return { post, loading, error, similar, replace, deleted };
+  return { post, loading, error, retryable, retry, similar, replace, deleted };
 }
 
 /** The window is scrolled more than 10 px. */

@@ -167,6 +167,28 @@ describe('SubscriptionsCard', () => {
     expect(side.querySelector('img')).toHaveAttribute('width', '32');
   });
 
+  // Each once read as nobody: "Вы пока ни на кого не подписаны" for a read that failed.
+  it.each<[string, FakeApiReply]>([
+    ['an HTML page', { data: '<!doctype html><h1>Ведутся работы</h1>' }],
+    ['an empty body', { data: '' }],
+    ['a record for the list', { data: { users: { 0: { _id: 'p0' } }, page: 1 } }],
+    ['people without ids', { data: { users: [{ username: 'x' }, { _id: null }], page: 1 } }],
+  ])('says a first page of %s failed and offers another try', async (_label, broken) => {
+    answerPages(broken, { data: people(0, 1) });
+    renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
+    expect(await screen.findByText('Не удалось загрузить подписки')).toBeInTheDocument();
+    expect(screen.queryByText('Вы пока ни на кого не подписаны')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('@person0')).toBeInTheDocument();
+  });
+
+  it.each([[[]], [{ users: [], page: 1, hasMore: false }]])('says nobody is followed for %j', async (data) => {
+    answerPages({ data });
+    renderWithSession(<SubscriptionsCard />, { user: fakeUser() });
+    expect(await screen.findByText('Вы пока ни на кого не подписаны')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
   it('offers another try after a failed first page', async () => {
     answerPages({ status: 500 }, { data: people(0, 1) });
     renderWithSession(<SubscriptionsCard />, { user: fakeUser() });

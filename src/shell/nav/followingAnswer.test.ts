@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { usersApi } from '../../core/api/users';
 import { installFakeApi, type FakeApi } from '../../core/apiClient.fake';
+import { MalformedAnswerError } from '../../core/api/read';
 
 // The subscriptions card pages through this answer; the server may wrap the people beside its paging fields.
 describe('usersApi.getMyFollowing answer', () => {
@@ -20,8 +21,9 @@ describe('usersApi.getMyFollowing answer', () => {
     expect(api.last('/users/me/following')?.query).toEqual({ page: '2', limit: '12' });
   });
 
-  it.each([null, 'text', { users: 'x' }])('reads %j as nobody', async (data) => {
+  // "Not following anyone" is an answer: only a list says so.
+  it.each([null, 'text', { users: 'x' }])('reads %j as a failed read, not as nobody', async (data) => {
     api = installFakeApi(() => ({ data }));
-    await expect(usersApi.getMyFollowing()).resolves.toEqual([]);
+    await expect(usersApi.getMyFollowing()).rejects.toBeInstanceOf(MalformedAnswerError);
   });
 });
