@@ -1,5 +1,5 @@
 // The feed's measurements in Chromium, run by scripts/bench.mjs against a seeded server. Prints a table.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -18,6 +18,10 @@ const COLD_LOADS = 5;
 const TARGET_POSTS = 500;
 const VIEWPORT = { width: 1280, height: 900 };
 const SESSION_ROUNDS = 10;
+// `--feed`: no long session; `--trace`: where the scroll's long frames went (see scripts/bench.mjs).
+const FEED_ONLY = process.env.BENCH_FEED_ONLY === '1';
+const TRACE = process.env.BENCH_TRACE === '1';
+const PROFILE_FILE = resolve('.tmp/feed-scroll.cpuprofile');
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -150,6 +154,96 @@ function watchPagingAndFrames() {
   requestAnimationFrame(frame);
 }
 
+interface LongFrame {
+  duration: number;
+  render: number;
+  styleAndLayout: number;
+  scripts: Array<{ name: string; duration: number; forcedLayout: number }>;
+}
+
+/** Long animation frames while scrolling: how long each took in scripts (by their source), rendering and layout. */
+function watchLongFrames() {
+  const frames: LongFrame[] = [];
+  (window as unknown as { __longFrames: LongFrame[] }).__longFrames = frames;
+  type Script = {
+    invokerType: string;
+    invoker: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    sourceCharPosition: number;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+  };
+  type Entry = PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: Script[] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Entry[]) {
+      const end = entry.startTime + entry.duration;
+      frames.push({
+        duration: entry.duration,
+        render: entry.renderStart > 0 ? end - entry.renderStart : 0,
+        styleAndLayout: entry.styleAndLayoutStart > 0 ? end - entry.styleAndLayoutStart : 0,
+        scripts: entry.scripts.map((script) => ({
+          name:
+            `${script.invokerType} ${script.invoker} ${script.sourceFunctionName || '?'}` +
+            `@${script.sourceURL.split('/').pop()}:${script.sourceCharPosition}`,
+          duration: script.duration,
+          forcedLayout: script.forcedStyleAndLayoutDuration,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame' });
+}
+
+function printLongFrames(frames: LongFrame[]) {
+  const over = frames.filter((frame) => frame.duration > 50);
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const bySource = new Map<string, { duration: number; forcedLayout: number; count: number }>();
+  for (const frame of over) {
+    for (const script of frame.scripts) {
+      const at = bySource.get(script.name) ?? { duration: 0, forcedLayout: 0, count: 0 };
+      at.duration += script.duration;
+      at.forcedLayout += script.forcedLayout;
+      at.count += 1;
+      bySource.set(script.name, at);
+    }
+  }
+  const scripts = sum(over.flatMap((frame) => frame.scripts.map((script) => script.duration)));
+  console.info(
+    `\nLong animation frames over 50 ms: ${over.length}, ${ms(sum(over.map((f) => f.duration)))} in all: ` +
+      `scripts ${ms(scripts)}, rendering ${ms(sum(over.map((f) => f.render)))} ` +
+      `(style and layout ${ms(sum(over.map((f) => f.styleAndLayout)))})`,
+  );
+  const top = [...bySource].sort((a, b) => b[1].duration - a[1].duration).slice(0, 15);
+  console.info(
+    table(
+      top.map(([name, at]) => [
+        name.slice(0, 110),
+        `${ms(at.duration)} in ${at.count} (forced layout ${ms(at.forcedLayout)})`,
+      ]),
+    ),
+  );
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** The functions the scroll spent most of its own time in, from a CPU profile. */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, index) => {
+    const frame = byId.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[index] ?? 0) / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.info(`\nCPU profile of the scroll (${PROFILE_FILE}), own time:`);
+  console.info(table(top.map(([name, time]) => [name.slice(0, 110), ms(time)])));
+}
+
 /** Listeners on the drawn cards and everything inside them, per card (DOMDebugger over each card's subtree). */
 async function listenersPerCard(cdp: CDPSession): Promise<{ cards: number; listeners: number }> {
   const { result } = await cdp.send('Runtime.evaluate', {
@@ -181,6 +275,12 @@ async function scrollThrough(page: Page) {
   await page.goto(`${BASE}/`);
   await page.locator('article[data-post-id]').first().waitFor();
   await page.evaluate(watchPagingAndFrames);
+  const tracer = TRACE ? await page.context().newCDPSession(page) : null;
+  if (tracer) {
+    await page.evaluate(watchLongFrames);
+    await tracer.send('Profiler.enable');
+    await tracer.send('Profiler.start');
+  }
   let count = await page.evaluate(loadedPosts);
   let stalledSince = Date.now();
   const started = Date.now();
@@ -198,6 +298,14 @@ async function scrollThrough(page: Page) {
     bench.scrolling = false;
     return { appends: bench.appends, frames: bench.frames.slice(1) };
   });
+  if (tracer) {
+    const { profile } = await tracer.send('Profiler.stop');
+    mkdirSync(resolve('.tmp'), { recursive: true });
+    writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+    printLongFrames(await page.evaluate(() => (window as unknown as { __longFrames: LongFrame[] }).__longFrames));
+    printProfile(profile);
+    await tracer.detach();
+  }
   await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
   const heap = await heapAfterGc(cdp);
@@ -262,10 +370,12 @@ try {
   const sessionContext = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', storageState: state });
   await sessionContext.addInitScript(NAME_SHIM);
   // A round that fails costs the session's figures, not the feed's.
-  const session = await longSession(sessionContext).catch((error: unknown) => {
-    console.error(`long session: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  });
+  const session = FEED_ONLY
+    ? null
+    : await longSession(sessionContext).catch((error: unknown) => {
+        console.error(`long session: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
   await sessionContext.close();
   const appends = stats(scroll.appends);
   const frames = stats(scroll.frames);

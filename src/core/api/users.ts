@@ -11,7 +11,7 @@ import type {
 } from '../types';
 import { apiPath } from './path';
 import { readPostPage } from './posts';
-import { asObject, isRecord, MalformedAnswerError, readPostList, readUser, readUserList } from './read';
+import { asObject, isRecord, MalformedAnswerError, readPostRows, readUser, readUserList } from './read';
 
 type Progress = (fraction: number) => void;
 
@@ -62,12 +62,12 @@ export const usersApi = {
       sort: sort === 'popular' ? 'popular' : undefined,
     };
     const data = (await apiClient.get(apiPath`/users/${userId}/posts`, { params })).data;
-    return Array.isArray(data) ? readPostList(data) : readPostPage(data);
+    return Array.isArray(data) ? readPostRows(data) : readPostPage(data);
   },
 
   /** Status 403 means the user hides likes. */
   async getLikedPosts(userId: string, page = 1, limit = 7): Promise<Post[]> {
-    return readPostList((await apiClient.get(apiPath`/users/${userId}/liked`, { params: { page, limit } })).data);
+    return readPostRows((await apiClient.get(apiPath`/users/${userId}/liked`, { params: { page, limit } })).data);
   },
 
   async getPopular(): Promise<User[]> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { User } from '../../core/types';
@@ -189,4 +189,35 @@ it('follows a new username to its address after the editor saves it', async () =
   expect(await screen.findByRole('heading', { level: 1, name: 'Анна' })).toBeInTheDocument();
   expect(screen.queryByText('Пользователь не найден')).toBeNull();
   expect(api.requests.filter((r) => r.path === '/users/username/anna')).toHaveLength(1);
+});
+
+// An unreadable page used to read as an empty one: "no posts yet" on a wall that has posts.
+describe.each([
+  ['the wall', 'posts', null, 'Пока нет постов'],
+  ['the liked tab', 'liked', 'Понравившиеся', 'Пользователь пока ничего не лайкнул..'],
+])('%s under a failed read', (_list, path, tabName, emptyText) => {
+  it.each<[string, FakeApiReply]>([
+    ['a server failure', { status: 500 }],
+    ['a record for the list', { data: { posts: { 0: { _id: 'p1' } }, hasMore: false } }],
+    ['an HTML page', { data: '<html><body>Ведутся работы</body></html>' }],
+  ])('%s: the failure and a retry, not the empty text', async (_label, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    const posts = [{ _id: 'p1', content: 'Пост после повтора', author: person }];
+    api = installFakeApi((request) => {
+      if (request.path === '/users/username/anna') return { data: person };
+      if (request.path.endsWith(`/${path}`)) return broken ? failure : { data: posts };
+      if (request.path.endsWith('/posts')) return { data: [] };
+      return undefined;
+    });
+    renderWithSession(<ProfilePage />, { user: viewer }, { route: '/@anna', path: '/:username' });
+    if (tabName) fireEvent.click(await screen.findByRole('tab', { name: tabName }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Не удалось загрузить посты');
+    expect(screen.queryByText(emptyText)).toBeNull();
+    broken = false;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Пост после повтора')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
