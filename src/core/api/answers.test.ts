@@ -79,6 +79,8 @@ describe('answers that cannot be what the read asked for are failed reads', () =
     'the verified users': () => adminApi.getVerifiedUsers(),
     'the staff': () => adminApi.getModerators(),
     'the reports': () => adminApi.getReports(),
+    'a person by name': () => usersApi.getByUsername('anna'),
+    'a person by id': () => usersApi.getById('u1'),
   };
   it.each<[keyof typeof reads, string, unknown]>([
     ['the statistics', 'an HTML page', '<html>oops</html>'],
@@ -116,6 +118,13 @@ describe('answers that cannot be what the read asked for are failed reads', () =
     ['the staff', 'a record for the list', { moderators: [] }],
     ['the reports', 'a record', { reports: [] }],
     ['the reports', 'rows without ids', [{ reason: 'spam' }]],
+    // These used to read as a person without an id: a profile page with "@" and no posts.
+    ['a person by name', 'an HTML page', '<html>'],
+    ['a person by name', 'an empty body', ''],
+    ['a person by name', 'a list', [{ _id: 'u1', username: 'anna' }]],
+    ['a person by name', 'a record without id', { username: 'anna', name: 'Анна' }],
+    ['a person by id', 'a null id', { _id: null, username: 'anna' }],
+    ['a person by id', 'null', null],
   ])('%s: %s', async (read, _shape, data) => {
     answer(data);
     await expect(reads[read]()).rejects.toBeInstanceOf(MalformedAnswerError);
@@ -127,6 +136,7 @@ describe('answers that cannot be what the read asked for are failed reads', () =
     ['the people followed', { users: [], page: 1, hasMore: false }, []],
     ['the people followed', [], []],
     ['the people followed', { users: [{ _id: 'a' }, {}], page: 1 }, [{ _id: 'a' }]],
+    ['a person by name', { id: 'u1', username: 'anna' }, { _id: 'u1', id: 'u1', username: 'anna' }],
   ])('%s: a sound answer %j still reads', async (read, data, expected) => {
     answer(data);
     await expect(reads[read]()).resolves.toEqual(expected);

@@ -114,6 +114,12 @@ export function readUser(value: unknown): User {
   return withIds(repairLists(asObject<User>(value), ['following', 'followers']));
 }
 
+/** The one person a read asked for: a record that names itself, else the read failed. */
+export function readNamedUser(value: unknown): User {
+  if (!isRecord(value) || idKey(value) === '') throw new MalformedAnswerError('пользователь');
+  return readUser(value);
+}
+
 export function readUserList(value: unknown): User[] {
   return asNamedList(value, readUser);
 }

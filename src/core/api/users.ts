@@ -11,7 +11,7 @@ import type {
 } from '../types';
 import { apiPath } from './path';
 import { readPostPage } from './posts';
-import { asObject, isRecord, MalformedAnswerError, readPostRows, readUser, readUserList } from './read';
+import { asObject, isRecord, MalformedAnswerError, readNamedUser, readPostRows, readUser, readUserList } from './read';
 
 type Progress = (fraction: number) => void;
 
@@ -46,11 +46,11 @@ export const usersApi = {
 
   /** The user as the viewer sees them, with `isFollowing`. */
   async getById(userId: string): Promise<User> {
-    return readUser((await apiClient.get(apiPath`/users/${userId}`)).data);
+    return readNamedUser((await apiClient.get(apiPath`/users/${userId}`)).data);
   },
 
   async getByUsername(username: string): Promise<User> {
-    return readUser((await apiClient.get(apiPath`/users/username/${username}`)).data);
+    return readNamedUser((await apiClient.get(apiPath`/users/username/${username}`)).data);
   },
 
   /** Either the whole list (the caller pages it) or a page with `posts` and `hasMore`. */

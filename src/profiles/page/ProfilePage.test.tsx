@@ -63,6 +63,45 @@ describe('routes', () => {
   });
 });
 
+// Any failed lookup used to say "Пользователь не найден", and an unreadable person showed as "@" with no posts.
+describe.each<[string, FakeApiReply, string]>([
+  ['a 404', { status: 404, data: { message: 'Пользователь не найден' } }, 'Пользователь не найден'],
+  ['a 403', { status: 403, data: {} }, 'Пользователь не найден'],
+  ['a 500', { status: 500, data: { message: 'Внутренняя ошибка' } }, 'Не удалось загрузить профиль'],
+  ['a 502 page', { status: 502, data: '<html>Bad gateway</html>' }, 'Не удалось загрузить профиль'],
+  ['no answer', 'network-failure', 'Не удалось загрузить профиль'],
+  ['a time-out', 'timeout', 'Не удалось загрузить профиль'],
+  ['an HTML page', { data: '<html>oops</html>' }, 'Не удалось загрузить профиль'],
+  ['an empty body', { data: '' }, 'Не удалось загрузить профиль'],
+  ['a person without id', { data: { username: 'anna', name: 'Анна' } }, 'Не удалось загрузить профиль'],
+  ['a list for the person', { data: [person] }, 'Не удалось загрузить профиль'],
+])('the lookup under %s', (_name, reply, text) => {
+  const retries = text === 'Не удалось загрузить профиль';
+  it(`shows "${text}"${retries ? ' and its retry reads the person again' : ' with no retry'}`, async () => {
+    let broken = true;
+    api = installFakeApi((request) => {
+      if (request.path === '/users/username/anna') return broken ? reply : { data: person };
+      if (request.path.endsWith('/posts')) return { data: [] };
+      if (request.path.endsWith('/is-following')) return { data: { isFollowing: false } };
+      return undefined;
+    });
+    renderWithSession(<ProfilePage />, { user: viewer }, { route: '/@anna', path: '/:username' });
+    // Reads that found no server are tried three times before they fail.
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.queryByText('Пока нет постов')).toBeNull();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    const retry = screen.queryByRole('button', { name: 'Повторить' });
+    if (!retries) {
+      expect(retry).toBeNull();
+      return;
+    }
+    broken = false;
+    fireEvent.click(retry!);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Анна' })).toBeInTheDocument();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
 describe('following from the page', () => {
   it('sends a quick second click only after the first answer, and it unfollows', async () => {
     const held = heldAnswers();
