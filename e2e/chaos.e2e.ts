@@ -90,9 +90,13 @@ async function postsUnder(page: Page) {
   await expect(whole(page)).not.toContainText(NO_POSTS, { useInnerText: true });
 }
 
-/** A profile's wall is read for a person with an id: other broken lookups leave no wall to read. */
+/** The profile with its wall, or the lookup's load failure with a retry: never a person nobody found or an empty one. */
 async function wallUnder(page: Page, variant: BrokenVariant) {
-  if (variant.keeps?.includes('ids')) await postsUnder(page);
+  await postsUnder(page);
+  await expect(main(page).getByText('Пользователь не найден')).toHaveCount(0);
+  if (variant.keeps?.includes('ids')) return;
+  await expect(main(page).getByRole('alert')).toContainText('Не удалось загрузить профиль');
+  await expect(main(page).getByRole('button', { name: 'Повторить' })).toBeVisible();
 }
 
 async function feedUnder(page: Page) {
