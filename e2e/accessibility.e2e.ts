@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
 import { useFakeTurnstile } from './support/fakeTurnstile';
+import { scrollUntilDrawn } from './support/feed';
 import { signIn } from './support/session';
 
 type Theme = 'light' | 'dark';
@@ -167,7 +168,8 @@ const readerScans: Scan[] = [
     open: (page) =>
       openDialog(page, 'Просмотр изображения', async () => {
         const picture = page.locator('main article[data-post-id] img[alt^="Изображение поста"]').first();
-        await picture.scrollIntoViewIfNeeded();
+        // The feed draws only the cards near the window: the first card with a picture may come further down.
+        await scrollUntilDrawn(page, picture);
         await picture.click();
       }),
     close: (page) => closeDialog(page, 'Просмотр изображения'),

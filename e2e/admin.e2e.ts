@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { STAFF_DEMO_PEOPLE } from '../server/seed/staffWork.ts';
 import { test, expect } from './fixtures';
 import { signIn } from './support/session';
+import { unblockAccount } from './support/staff';
 
 async function openPanel(page: Page, username: string) {
   await signIn(page, username);
@@ -25,6 +26,9 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegE
 const message = (page: Page) => page.locator('p[role="status"], p[role="alert"]');
 
 test.describe('staff panel', () => {
+  // The files after this one find the person as the seed left them.
+  test.afterAll(() => unblockAccount(STAFF_DEMO_PEOPLE.quiet.username));
+
   test('an ordinary account sees "Доступ запрещён"', async ({ page }) => {
     await openPanel(page, DEMO_ACCOUNTS.ivan.username);
     await expect(page.getByRole('heading', { name: 'Доступ запрещён' })).toBeVisible();

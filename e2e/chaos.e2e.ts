@@ -24,6 +24,8 @@ interface Screen {
   under?(page: Page): Promise<void>;
   /** Tabs visited in turn on broken answers, each checked like the screen. */
   tabs?: string[];
+  /** What a visited tab must show under this broken answer. */
+  tabUnder?(page: Page, tab: string, variant: BrokenVariant): Promise<void>;
   /** The part of the page the broken reads feed: it must carry a Russian text. */
   area(page: Page): Locator;
   /** What shows once the answers are sound again. */
@@ -80,6 +82,50 @@ async function postUnder(page: Page, variant: BrokenVariant) {
   await expect(main(page).getByRole('button', { name: 'Повторить' })).toBeVisible();
 }
 
+// The seeded lists of posts all hold posts: an empty text under a broken read would be a failure shown as none.
+const NO_POSTS = /Пока нет постов|ничего не лайкнул/;
+
+/** The posts, or the list's load failure with a retry: never "no posts yet". */
+async function postsUnder(page: Page) {
+  await expect(whole(page)).not.toContainText(NO_POSTS, { useInnerText: true });
+}
+
+/** The profile with its wall, or the lookup's load failure with a retry: never a person nobody found or an empty one. */
+async function wallUnder(page: Page, variant: BrokenVariant) {
+  await postsUnder(page);
+  await expect(main(page).getByText('Пользователь не найден')).toHaveCount(0);
+  if (variant.keeps?.includes('ids')) return;
+  await expect(main(page).getByRole('alert')).toContainText('Не удалось загрузить профиль');
+  await expect(main(page).getByRole('button', { name: 'Повторить' })).toBeVisible();
+}
+
+async function feedUnder(page: Page) {
+  await postsUnder(page);
+  const shown = feed(page).getByRole('article').first();
+  if (!(await shown.isVisible())) {
+    await expect(main(page).getByRole('alert')).toContainText('Не удалось загрузить посты');
+    await expect(main(page).getByRole('button', { name: 'Повторить' })).toBeVisible();
+  }
+}
+
+// What the staff lists say when they hold nothing: under a read that failed they say that it failed instead.
+const ADMIN_EMPTY: Record<string, RegExp> = {
+  Верификация: /Нет активных заявок|Нет верифицированных пользователей/,
+  Блокировка: /Нет заблокированных пользователей/,
+  Репорты: /Нет активных жалоб/,
+  'Админ+': /Нет Админ\+/,
+  Админ: /Нет Админов/,
+};
+
+async function adminTabUnder(page: Page, tab: string, variant: BrokenVariant) {
+  const empty = ADMIN_EMPTY[tab];
+  // Where lists stay lists, a real empty one still says it is empty.
+  if (!empty || variant.keeps?.includes('lists')) return;
+  await expect(main(page).getByRole('tabpanel')).not.toContainText(empty, { useInnerText: true });
+  await expect(main(page).getByRole('alert').first()).toContainText('Не удалось загрузить');
+  await expect(main(page).getByRole('tabpanel').getByRole('button', { name: 'Повторить' }).first()).toBeVisible();
+}
+
 // Accounts that follow people: their subscriptions card lists them or says it could not, never "nobody".
 const FOLLOWS_PEOPLE = new Set<Account>(['anna']);
 
@@ -129,6 +175,7 @@ const SCREENS: Screen[] = [
     path: '/',
     feedMode: 'new',
     area: main,
+    expectUnder: feedUnder,
     sound: (page) => feed(page).getByRole('article').first(),
     lines: [POSTS_LINE],
   },
@@ -138,6 +185,7 @@ const SCREENS: Screen[] = [
     path: '/',
     feedMode: 'for_you',
     area: main,
+    expectUnder: feedUnder,
     sound: (page) => feed(page).getByRole('article').first(),
     lines: [POSTS_LINE],
   },
@@ -147,6 +195,7 @@ const SCREENS: Screen[] = [
     path: '/',
     withSessionCheck: true,
     area: whole,
+    expectUnder: postsUnder,
     sound: (page) => feed(page).getByRole('article').first(),
     lines: [POSTS_LINE],
   },
@@ -164,6 +213,7 @@ const SCREENS: Screen[] = [
     account: 'anna',
     path: '/@dmitry',
     area: main,
+    expectUnder: wallUnder,
     sound: (page) => page.getByRole('region', { name: 'О пользователе' }).getByRole('heading', { level: 1 }),
     lines: [failed('Ошибка загрузки профиля'), POSTS_LINE],
   },
@@ -174,6 +224,7 @@ const SCREENS: Screen[] = [
     before: (page) => expect(page.getByRole('tab', { name: 'Понравившиеся' })).toBeVisible(),
     under: (page) => page.getByRole('tab', { name: 'Понравившиеся' }).click(),
     area: (page) => page.getByRole('region', { name: 'Публикации профиля' }),
+    expectUnder: postsUnder,
     sound: (page) => page.getByRole('region', { name: 'Публикации профиля' }).getByRole('article').first(),
     lines: [POSTS_LINE],
   },
@@ -190,6 +241,7 @@ const SCREENS: Screen[] = [
     account: 'admin',
     path: '/admin',
     tabs: ADMIN_TABS,
+    tabUnder: adminTabUnder,
     area: main,
     expectUnder: statsUnder,
     sound: (page) => main(page).getByRole('tab').first(),
@@ -200,6 +252,7 @@ const SCREENS: Screen[] = [
     account: 'marina',
     path: '/admin',
     tabs: ADMIN_TABS.slice(0, 5),
+    tabUnder: adminTabUnder,
     area: main,
     expectUnder: statsUnder,
     sound: (page) => main(page).getByRole('tab').first(),
@@ -335,6 +388,7 @@ for (const screen of SCREENS) {
             const name = new RegExp(`^${tab.replace('+', '\\+')}\\s*\\d*$`);
             await main(page).getByRole('tab', { name }).click();
             await expectShown(page, screen, layer);
+            await screen.tabUnder?.(page, tab, variant);
           });
         }
 

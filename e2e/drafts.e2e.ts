@@ -83,7 +83,8 @@ test.describe('drafts', () => {
 
       await send(page);
       await expect.poll(() => draftKeys(page)).toEqual([]);
-      await page.reload();
+      // A fresh load of the form, waited for, so the post is taken away only once the page has it.
+      await expect(await open(page, own)).toBeVisible();
       await expect.poll(() => draftKeys(page)).toEqual([]);
     });
   }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
 import { scrollUntilDrawn } from './support/feed';
-import { signIn as signInAs, writePost } from './support/session';
+import { deletePosts, recordCreatedPosts, signIn as signInAs, writePost } from './support/session';
 
 const signIn = (page: Page, username: string) => signInAs(page, username, { newest: true });
 
@@ -19,6 +19,15 @@ async function naturalWidth(image: Locator): Promise<number> {
 }
 
 test.describe('post cards in the feed', () => {
+  // The files after this one read the same feed, newest first.
+  let created: string[] = [];
+  test.beforeEach(({ page }) => {
+    created = recordCreatedPosts(page);
+  });
+  test.afterEach(async ({ page }) => {
+    if (created.length > 0) await deletePosts(page, created);
+  });
+
   test('seeded posts show pictures, a carousel that drags without opening the post, a track and a video frame', async ({
     page,
   }, info) => {
@@ -110,7 +119,7 @@ test.describe('post cards in the feed', () => {
       await expect(first.getByRole('button', { name: 'Действия' })).toBeVisible();
       await expect(first.getByRole('group', { name: 'Просмотры' })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`feed-${theme}.png`) });
-      await withCarousel(page).scrollIntoViewIfNeeded();
+      await scrollUntilDrawn(page, withCarousel(page));
       await page.screenshot({ path: info.outputPath(`feed-${theme}-carousel.png`) });
     });
   }

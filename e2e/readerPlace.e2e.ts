@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
 import { postListCall, recordPostListCalls } from './support/postLists';
 import { scrollUntilDrawn } from './support/feed';
-import { signIn } from './support/session';
+import { callApi, signIn } from './support/session';
 
 const topCards = (list: Locator) => list.locator('article[data-post-id]:not(article article)');
 const sidebarLink = (page: Page, name: string) =>
@@ -76,14 +76,18 @@ test.describe("the reader's place", () => {
       const likeAnswer = page.waitForResponse((r) => r.url().endsWith(`/posts/${place.id}/like`));
       await like.click();
       await likeAnswer;
-
-      await back(page);
-      await expect(page).toHaveURL(/\/$/);
-      await expectSamePlace(feed, place);
-      await expect(
-        feed.locator(`article[data-post-id="${place.id}"]`).first().getByRole('button', { name: 'Лайк' }).first(),
-      ).toHaveAttribute('aria-pressed', String(liked));
-      expect(calls).toEqual([]);
+      try {
+        await back(page);
+        await expect(page).toHaveURL(/\/$/);
+        await expectSamePlace(feed, place);
+        await expect(
+          feed.locator(`article[data-post-id="${place.id}"]`).first().getByRole('button', { name: 'Лайк' }).first(),
+        ).toHaveAttribute('aria-pressed', String(liked));
+        expect(calls).toEqual([]);
+      } finally {
+        // The like goes again: the files after this one find anna's likes, and the feed ranked by them, as they were.
+        await callApi(page, 'POST', `/posts/${place.id}/like`);
+      }
     });
   }
 

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/demoAccounts.ts';
 import { test, expect } from './fixtures';
 import { signIn } from './support/session';
+import { unblockAccount } from './support/staff';
 
 const member = { _id: '64b000000000000000000001', username: 'anna', name: 'Анна' };
 
@@ -31,6 +32,8 @@ test('a stored dark theme is applied before the main script runs', async ({ page
 test.describe('a blocked account', () => {
   // Every request of a blocked account is refused, the feed's behind the notice too.
   test.use({ expectedConsole: { lines: [/status of 403 .*\/api\//, /^error: Ошибка загрузки постов: HTTP 403/] } });
+  // The files after this one sign in with the account and open its profile.
+  test.afterAll(() => unblockAccount(DEMO_ACCOUNTS.private.username));
 
   test('an account blocked by staff while signed in sees the notice on reload and leaves through "Выход"', async ({
     page,

@@ -19,9 +19,10 @@ export interface BrokenVariant {
   retried?: boolean;
   /**
    * What of a record comes through as the server sent it: `ids` (and texts), `counts` (numbers of a record
-   * without lists). A screen shows such a record; any other answer is a failed read.
+   * without lists), `lists` (a list stays a list, so an empty one stays empty). A screen shows such a record; any
+   * other answer is a failed read.
    */
-  keeps?: ReadonlyArray<'ids' | 'counts'>;
+  keeps?: ReadonlyArray<'ids' | 'counts' | 'lists'>;
 }
 
 const isRecord = (value: Json): value is { [key: string]: Json } =>
@@ -99,11 +100,11 @@ const status =
     route.fulfill({ status: code, contentType, body });
 
 export const BROKEN_VARIANTS: readonly BrokenVariant[] = [
-  { name: 'fields missing', answer: reshaped(withoutFields) },
-  { name: 'null values', answer: reshaped(nullFields) },
-  { name: 'texts for numbers', answer: reshaped(textForNumbers), keeps: ['ids'] },
+  { name: 'fields missing', answer: reshaped(withoutFields), keeps: ['lists'] },
+  { name: 'null values', answer: reshaped(nullFields), keeps: ['lists'] },
+  { name: 'texts for numbers', answer: reshaped(textForNumbers), keeps: ['ids', 'lists'] },
   { name: 'a record for each list', answer: reshaped(recordForLists), keeps: ['ids', 'counts'] },
-  { name: 'a list for each record', answer: reshaped(listForRecords) },
+  { name: 'a list for each record', answer: reshaped(listForRecords), keeps: ['lists'] },
   { name: 'an empty body', answer: status(200, '', 'application/json') },
   {
     name: 'an HTML page with 200',

@@ -71,21 +71,8 @@ export interface SessionFigures extends LeftOver {
   heap: number;
 }
 
-/**
- * Figures after a forced garbage collection (Chrome DevTools Protocol), read through a session of their own that
- * goes again at once: a session left open holds on to every node its listener lookup handed out, and that would
- * count as detached nodes kept by the page.
- */
-export async function sessionFigures(page: Page): Promise<SessionFigures> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    return await readFigures(page, cdp);
-  } finally {
-    await cdp.detach();
-  }
-}
-
-async function readFigures(page: Page, cdp: CDPSession): Promise<SessionFigures> {
+/** Figures after a forced garbage collection (Chrome DevTools Protocol). */
+export async function sessionFigures(page: Page, cdp: CDPSession): Promise<SessionFigures> {
   await cdp.send('HeapProfiler.collectGarbage');
   const group = 'long-session';
   const listenersOf = async (expression: string, depth: number) => {
@@ -121,38 +108,12 @@ async function openAndClose(page: Page, name: string, open: () => Promise<void>)
   }).toPass();
 }
 
-export interface RoundExtras {
-  /** A post of the signed-in user with a link out of the site, on their own wall: its leave-site warning. */
-  linkPost?: string;
-  /**
-   * The signed-in user is staff: "/admin" with the dialog of their rank, the reason a moderator gives for a
-   * verification or the confirm an administrator answers before an update is broadcast.
-   */
-  staff?: 'moderator' | 'administrator';
-}
-
-async function staffDialog(page: Page, rank: NonNullable<RoundExtras['staff']>) {
-  await page.getByRole('link', { name: 'Админ', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin$/);
-  if (rank === 'administrator') {
-    await openAndClose(page, 'Разослать всем на сайте уведомление об обновлении?', () =>
-      page.getByRole('button', { name: 'Обновление' }).click(),
-    );
-    return;
-  }
-  await page.getByRole('tab', { name: /^Верификация/ }).click();
-  await openAndClose(page, 'Заявка на верификацию', async () => {
-    await page.getByPlaceholder('Username пользователя').fill('dmitry');
-    await page.getByRole('button', { name: 'Верифицировать' }).click();
-  });
-}
-
 /**
  * One round, signed in, starting and ending on "/": the feed's dialogs (repost, report, picture viewer,
  * shortcuts), a post, its author's profile and their followers, "/notifications", the own profile's editor, and
- * back to the feed; with `extras`, also the leave-site warning of a post on the own wall and the admin dialogs.
+ * back to the feed.
  */
-export async function sessionRound(page: Page, extras: RoundExtras = {}) {
+export async function sessionRound(page: Page) {
   const feed = page.getByRole('feed', { name: 'Лента' });
   const cards = feed.locator(':scope > article');
   await expect(cards.first()).toBeVisible();
@@ -196,13 +157,6 @@ export async function sessionRound(page: Page, extras: RoundExtras = {}) {
   await openAndClose(page, 'Редактировать профиль', () =>
     page.getByRole('region', { name: 'О пользователе' }).getByRole('button', { name: 'Редактировать' }).click(),
   );
-  if (extras.linkPost) {
-    const link = page.locator(`article[data-post-id="${extras.linkPost}"] a[href^="https://"]`).first();
-    await scrollUntilDrawn(page, link);
-    await link.scrollIntoViewIfNeeded();
-    await openAndClose(page, 'Переход по ссылке', () => link.click());
-  }
-  if (extras.staff) await staffDialog(page, extras.staff);
 
   await page.getByRole('link', { name: 'Лента' }).first().click();
   await expect(page).toHaveURL(/\/$/);

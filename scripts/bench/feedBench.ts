@@ -329,10 +329,11 @@ async function longSession(context: BrowserContext) {
   const page = await context.newPage();
   await page.addInitScript(watchTimersAndSockets);
   await page.goto(`${BASE}/`);
+  const cdp = await context.newCDPSession(page);
   await sessionRound(page);
-  const first = await sessionFigures(page);
+  const first = await sessionFigures(page, cdp);
   for (let round = 2; round <= SESSION_ROUNDS; round += 1) await sessionRound(page);
-  const last = await sessionFigures(page);
+  const last = await sessionFigures(page, cdp);
   return { first, last };
 }
 

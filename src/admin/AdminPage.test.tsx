@@ -111,6 +111,86 @@ describe('access and tabs by rank', () => {
   });
 });
 
+describe('the lists under a failed or unreadable read', () => {
+  // Each would otherwise show its empty text, as if there were nothing to act on.
+  const LISTS: Array<[string, string, string, string, unknown, string]> = [
+    [
+      'Верификация',
+      '/admin/verification-requests',
+      'Не удалось загрузить заявки',
+      'Нет активных заявок',
+      [{ _id: 'v1', user: { username: 'katya' }, text: 'я' }],
+      '@katya',
+    ],
+    [
+      'Блокировка',
+      '/admin/blocked-users',
+      'Не удалось загрузить заблокированных пользователей',
+      'Нет заблокированных пользователей',
+      [{ _id: 'b1', username: 'spamer' }],
+      '@spamer',
+    ],
+    [
+      'Репорты',
+      '/admin/reports',
+      'Не удалось загрузить жалобы',
+      'Нет активных жалоб',
+      [{ _id: 'r1', reason: 'Спам' }],
+      'Причина: Спам',
+    ],
+    [
+      'Админ\\+',
+      '/admin/moderators',
+      'Не удалось загрузить список',
+      'Нет Админ+',
+      [{ _id: 'm1', username: 'boss', role: 'admin' }],
+      '@boss',
+    ],
+    [
+      'Админ$',
+      '/admin/moderators',
+      'Не удалось загрузить список',
+      'Нет Админов',
+      [{ _id: 'm2', username: 'olga', role: 'moderator' }],
+      '@olga',
+    ],
+  ];
+  const FAILURES: Array<[string, FakeApiReply]> = [
+    ['a server failure', { status: 500 }],
+    ['an HTML page', { data: '<html><body>Ведутся работы</body></html>' }],
+    ['a record for the list', { data: { 0: { _id: 'x' } } }],
+  ];
+
+  it.each(LISTS.flatMap((list) => FAILURES.map(([label, failure]) => [list[0], label, list, failure] as const)))(
+    '"%s" under %s: the error and a retry, not the empty text',
+    async (_tab, _label, [label, path, failedText, emptyText, rows, rowText], failure) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let broken = true;
+      open(ADMIN_PLUS, { [`GET ${path}`]: () => (broken ? failure : { data: rows }) });
+      tab(label);
+      // The verification tab's two lists come in one read: each says it failed.
+      const [alert] = await screen.findAllByRole('alert', {}, { timeout: 3000 });
+      expect(alert!.textContent).toContain(failedText);
+      expect(screen.queryByText(emptyText)).toBeNull();
+      broken = false;
+      fireEvent.click(within(alert!).getByRole('button', { name: 'Повторить' }));
+      expect(await screen.findByText(rowText)).toBeTruthy();
+      expect(screen.queryByText(failedText)).toBeNull();
+    },
+  );
+
+  it.each(LISTS)(
+    '"%s" with a real empty list: the empty text, no retry',
+    async (label, _path, failedText, emptyText) => {
+      open(ADMIN_PLUS);
+      tab(label);
+      expect(await screen.findByText(emptyText)).toBeTruthy();
+      expect(screen.queryByText(failedText)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    },
+  );
+});
+
 describe('blocking', () => {
   const blocked = [
     { _id: 'b1', username: 'spamer', name: 'Рассылкин', blockReason: 'Спам', blockDeleteAt: 'soon' },

@@ -95,7 +95,7 @@ export function AdminPanel({ rank, user }: { rank: Rank; user: User }) {
       </div>
       <div role="tabpanel">
         {shown === 'stats' && (
-          <StatsTab stats={panel.lists.stats} failed={panel.statsFailed} onRetry={() => void panel.reload()} />
+          <StatsTab stats={panel.lists.stats} failed={panel.failed('stats')} onRetry={() => void panel.reload()} />
         )}
         {shown === 'verification' && <VerificationTab panel={panel} />}
         {shown === 'blocking' && <BlockingTab panel={panel} />}

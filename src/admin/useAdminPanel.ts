@@ -57,8 +57,11 @@ const EMPTY: AdminLists = {
 export function useAdminPanel(rank: Rank, user: User) {
   const [tab, setTab] = useState<TabId>('stats');
   const [lists, setLists] = useState<AdminLists>(EMPTY);
-  // The last statistics read failed: the tab says so instead of showing counts it does not have.
-  const [statsFailed, setStatsFailed] = useState(false);
+  // Tabs whose last read failed: each says so instead of showing counts or an empty list it does not have.
+  const [failed, setFailed] = useState<Partial<Record<TabId, boolean>>>({});
+  const markFailed = useCallback((which: TabId, value: boolean) => {
+    setFailed((old) => (old[which] === value ? old : { ...old, [which]: value }));
+  }, []);
   const statsTicket = useRef(0);
   const [fields, setFields] = useState<Record<string, string>>({});
   const [message, setMessage] = useState<{ text: string; kind: MessageKind }>({ text: '', kind: 'success' });
@@ -105,9 +108,9 @@ export function useAdminPanel(rank: Rank, user: User) {
       const current = () => mounted.current;
       // Only the latest statistics read speaks for the tiles: an earlier one may come back after it.
       const ticket = which === 'stats' ? ++statsTicket.current : 0;
+      markFailed(which, false);
       try {
         if (which === 'stats') {
-          setStatsFailed(false);
           const stats = await adminApi.getStats();
           if (current() && ticket === statsTicket.current) update('stats', stats);
         } else if (which === 'verification') {
@@ -131,10 +134,10 @@ export function useAdminPanel(rank: Rank, user: User) {
       } catch (err) {
         if (!current()) return;
         logError('Ошибка загрузки данных:', err);
-        if (which === 'stats' && ticket === statsTicket.current) setStatsFailed(true);
+        if (which !== 'stats' || ticket === statsTicket.current) markFailed(which, true);
       }
     },
-    [update],
+    [update, markFailed],
   );
 
   // The tab loader: on every tab switch and whenever the signed-in record is replaced.
@@ -153,13 +156,17 @@ export function useAdminPanel(rank: Rank, user: User) {
       );
     }
     adminApi.getReports().then(
-      (list) => live && update('reports', list),
+      (list) => {
+        if (!live) return;
+        update('reports', list);
+        markFailed('reports', false);
+      },
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [rank, tab, update]);
+  }, [rank, tab, update, markFailed]);
 
   // The visible count holds only for the number of requests it was raised for; a new number starts again at 5.
   const requestCount = lists.verificationRequests?.length ?? 0;
@@ -225,7 +232,8 @@ export function useAdminPanel(rank: Rank, user: User) {
       setTab(next);
     },
     lists,
-    statsFailed,
+    /** The tab's last read failed or was unreadable. */
+    failed: (which: TabId) => failed[which] === true,
     update,
     reload: () => loadTab(tab),
     text,

@@ -1,5 +1,6 @@
 // Reading failures of requests, and the one diagnostic-log helper.
 import { ApiError } from './apiClient';
+import { MalformedAnswerError } from './api/read';
 import { readLocal, StorageKeys } from './storage';
 
 /** The failure's HTTP status; null when there was no answer or the value is no request failure. */
@@ -19,6 +20,15 @@ export function isNoAnswer(err: unknown): boolean {
   if (err === null || typeof err !== 'object') return false;
   const failure = err as { status?: unknown; isNetworkFailure?: unknown };
   return failure.status === null || failure.isNetworkFailure === true;
+}
+
+/**
+ * A read that did not get the record's fate from the server (no answer, a server failure, an unreadable answer):
+ * worth another try, and no sign that the record is gone.
+ */
+export function isLoadFailure(err: unknown): boolean {
+  const status = errorStatus(err);
+  return isNoAnswer(err) || (status !== null && status >= 500) || err instanceof MalformedAnswerError;
 }
 
 /**

@@ -2,6 +2,7 @@ import { adminApi } from '../../core/api/admin';
 import type { BlockedUser } from '../../core/types';
 import { deletionLine, matchesUsername, REASON_MIN } from '../adminRules';
 import styles from '../AdminPage.module.css';
+import { ReadFailed } from '../ReadFailed';
 import { ListSearch, PanelField, PersonRow, StaffForm } from '../PersonRow';
 import type { AdminPanel } from '../useAdminPanel';
 import { useListView } from '../useListView';
@@ -74,7 +75,9 @@ export function BlockingTab({ panel }: { panel: AdminPanel }) {
           placeholder="Поиск..."
           onInput={(text) => panel.setText('blockedSearch', text)}
         />
-        {blocked.empty ? (
+        {panel.failed('blocking') ? (
+          <ReadFailed text="Не удалось загрузить заблокированных пользователей" onRetry={() => void panel.reload()} />
+        ) : blocked.empty ? (
           <p className={styles.empty}>Нет заблокированных пользователей</p>
         ) : (
           <ul className={styles.list}>

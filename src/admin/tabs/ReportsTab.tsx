@@ -3,6 +3,7 @@ import type { PostReport } from '../../core/types';
 import type { ToastKind } from '../../shell/ToastStack';
 import { escalationLine } from '../adminRules';
 import styles from '../AdminPage.module.css';
+import { ReadFailed } from '../ReadFailed';
 import { ReportCard } from '../reports/ReportCard';
 import type { AdminPanel } from '../useAdminPanel';
 
@@ -41,7 +42,9 @@ export function ReportsTab({
         Жалобы пользователей на посты. Выберите, удалить пост или отклонить жалобу.
         {panel.rank === 'admin' && ' Ваше решение будет передано Админ+ отдельной заявкой.'}
       </p>
-      {reports.length === 0 ? (
+      {panel.failed('reports') ? (
+        <ReadFailed text="Не удалось загрузить жалобы" onRetry={() => void panel.reload()} />
+      ) : reports.length === 0 ? (
         <p className={styles.empty}>Нет активных жалоб</p>
       ) : (
         <ul className={styles.list}>

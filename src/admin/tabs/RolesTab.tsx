@@ -3,6 +3,7 @@ import type { StaffMember } from '../../core/types';
 import { sameId, userIdOf } from '../../core/ids';
 import { matchesSearch } from '../adminRules';
 import styles from '../AdminPage.module.css';
+import { ReadFailed } from '../ReadFailed';
 import { ListSearch, PanelField, PersonRow, StaffForm } from '../PersonRow';
 import type { AdminPanel } from '../useAdminPanel';
 import { useListView } from '../useListView';
@@ -84,7 +85,9 @@ export function RolesTab({ panel, tab }: { panel: AdminPanel; tab: RoleTab }) {
           placeholder="Поиск..."
           onInput={(text) => panel.setText('staffSearch', text)}
         />
-        {list.empty ? (
+        {panel.failed(tab) ? (
+          <ReadFailed text="Не удалось загрузить список" onRetry={() => void panel.reload()} />
+        ) : list.empty ? (
           <p className={styles.empty}>{texts.empty}</p>
         ) : (
           <ul className={styles.list}>

@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { AdminStats } from '../../core/types';
 import styles from '../AdminPage.module.css';
+import { ReadFailed } from '../ReadFailed';
 import { CalendarIcon, DocumentIcon, OnlineIcon, PeopleIcon } from '../icons';
 
 export const STATS_FAILED = 'Не удалось загрузить статистику';
@@ -39,12 +40,7 @@ export function StatsTab({ stats, failed, onRetry }: StatsTabProps) {
         Статистика
       </h2>
       {failed ? (
-        <div role="alert">
-          <p className={styles.empty}>{STATS_FAILED}</p>
-          <button type="button" className={styles.secondary} onClick={onRetry}>
-            Повторить
-          </button>
-        </div>
+        <ReadFailed text={STATS_FAILED} onRetry={onRetry} />
       ) : (
         <div className={styles.tiles} aria-busy={stats === null || undefined}>
           {TILES.map((tile) => (

@@ -3,6 +3,7 @@ import type { VerificationRequest, VerifiedUser } from '../../core/types';
 import { followerCount } from '../../profiles/userRecord';
 import { matchesSearch } from '../adminRules';
 import styles from '../AdminPage.module.css';
+import { ReadFailed } from '../ReadFailed';
 import { HowItWorks, ListSearch, PanelField, PersonRow, StaffForm } from '../PersonRow';
 import type { AdminPanel } from '../useAdminPanel';
 import { useListView } from '../useListView';
@@ -13,6 +14,9 @@ const matchRequest = (request: VerificationRequest, search: string) => matchesSe
 export function VerificationTab({ panel }: { panel: AdminPanel }) {
   const { lists, rank } = panel;
   const adminPlus = rank === 'adminPlus';
+  // Both lists come in one read.
+  const failed = panel.failed('verification');
+  const retry = () => void panel.reload();
   const requests = useListView(lists.verificationRequests ?? [], {
     search: panel.text('requestSearch'),
     match: matchRequest,
@@ -97,7 +101,9 @@ export function VerificationTab({ panel }: { panel: AdminPanel }) {
           placeholder="Поиск по заявкам..."
           onInput={(text) => panel.setText('requestSearch', text)}
         />
-        {requests.empty ? (
+        {failed ? (
+          <ReadFailed text="Не удалось загрузить заявки" onRetry={retry} />
+        ) : requests.empty ? (
           <p className={styles.empty}>Нет активных заявок</p>
         ) : (
           <ul className={styles.list}>
@@ -117,7 +123,7 @@ export function VerificationTab({ panel }: { panel: AdminPanel }) {
             ))}
           </ul>
         )}
-        {requests.hasMore && (
+        {!failed && requests.hasMore && (
           <button type="button" className={`${styles.secondary} ${styles.more}`} onClick={panel.showMoreRequests}>
             Показать еще
           </button>
@@ -133,7 +139,9 @@ export function VerificationTab({ panel }: { panel: AdminPanel }) {
           placeholder="Поиск верифицированных..."
           onInput={(text) => panel.setText('verifiedSearch', text)}
         />
-        {verified.empty ? (
+        {failed ? (
+          <ReadFailed text="Не удалось загрузить верифицированных пользователей" onRetry={retry} />
+        ) : verified.empty ? (
           <p className={styles.empty}>Нет верифицированных пользователей</p>
         ) : (
           <ul className={styles.list}>

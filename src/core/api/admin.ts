@@ -13,7 +13,7 @@ import type {
   VerifiedUser,
 } from '../types';
 import { apiPath } from './path';
-import { asNamedList, asObject, isRecord, MalformedAnswerError, readPost } from './read';
+import { asObject, isRecord, MalformedAnswerError, readPost, readRows } from './read';
 
 export type ChangeRequestKind = 'email' | 'password';
 export type ReportAction = 'remove' | 'keep';
@@ -47,8 +47,9 @@ export function readAdminStats(value: unknown): AdminStats {
   return stats;
 }
 
-const list = async <T>(path: string, read?: (record: Record<string, unknown>) => T): Promise<T[]> =>
-  asNamedList((await apiClient.get(path)).data, read);
+/** Fails with `MalformedAnswerError` when the answer holds no list of records. */
+const list = async <T>(path: string, read: (record: Record<string, unknown>) => T = (r) => r as T): Promise<T[]> =>
+  readRows((await apiClient.get(path)).data, read, 'список');
 
 const post = async <T = unknown>(path: string, body?: unknown): Promise<T> =>
   (await apiClient.post<T>(path, body)).data;

@@ -23,7 +23,6 @@ function answer(data: unknown, status = 200) {
 
 describe('lists read as empty lists', () => {
   it.each([
-    ['admin reports sent as an object', () => adminApi.getReports(), { reports: [] }, []],
     [
       'admin reports with junk entries and a broken post',
       () => adminApi.getReports(),
@@ -31,10 +30,6 @@ describe('lists read as empty lists', () => {
       [{ _id: 'r1', post: { _id: 'p1', likes: [], comments: [], images: [] } }],
     ],
     ['a report whose post is gone', () => adminApi.getReports(), [{ _id: 'r2' }], [{ _id: 'r2' }]],
-    ['blocked users sent as null', () => adminApi.getBlockedUsers(), null, []],
-    ['verification requests sent as text', () => adminApi.getVerificationRequests(), 'nope', []],
-    ['verified users missing', () => adminApi.getVerifiedUsers(), undefined, []],
-    ['staff sent as an object', () => adminApi.getModerators(), { moderators: [] }, []],
     [
       'change requests with a post',
       () => adminApi.getChangeRequests(),
@@ -51,7 +46,6 @@ describe('lists read as empty lists', () => {
       { unreadCount: 3 },
       { unreadCount: 3, notifications: [] },
     ],
-    ['a feed page without posts', () => postsApi.getFeed(), { hasMore: true }, { hasMore: true, posts: [] }],
     [
       'a feed page with a broken post',
       () => recoApi.getPersonalFeed(),
@@ -59,7 +53,10 @@ describe('lists read as empty lists', () => {
       { posts: [{ _id: 'p', comments: [] }] },
     ],
     ['search results sent as an object', () => usersApi.search('an'), { users: [] }, []],
-    ['liked posts sent as an object', () => usersApi.getLikedPosts('u'), { message: 'x' }, []],
+    ['an empty feed page', () => postsApi.getFeed(), { posts: [], hasMore: false }, { posts: [], hasMore: false }],
+    ['an empty wall', () => usersApi.getPosts('u'), [], []],
+    ['no liked posts', () => usersApi.getLikedPosts('u'), [], []],
+    ['no blocked users', () => adminApi.getBlockedUsers(), [], []],
   ])('%s', async (_name, call, data, expected) => {
     answer(data);
     expect(await call()).toEqual(expected);
@@ -73,6 +70,17 @@ describe('answers that cannot be what the read asked for are failed reads', () =
     'the statistics': () => adminApi.getStats(),
     'one post': () => postsApi.getById('p1'),
     'the people followed': () => usersApi.getMyFollowing(),
+    'a feed page': () => postsApi.getFeed(),
+    'a personal feed page': () => recoApi.getPersonalFeed(),
+    'a wall': () => usersApi.getPosts('u'),
+    'the liked posts': () => usersApi.getLikedPosts('u'),
+    'the blocked users': () => adminApi.getBlockedUsers(),
+    'the verification requests': () => adminApi.getVerificationRequests(),
+    'the verified users': () => adminApi.getVerifiedUsers(),
+    'the staff': () => adminApi.getModerators(),
+    'the reports': () => adminApi.getReports(),
+    'a person by name': () => usersApi.getByUsername('anna'),
+    'a person by id': () => usersApi.getById('u1'),
   };
   it.each<[keyof typeof reads, string, unknown]>([
     ['the statistics', 'an HTML page', '<html>oops</html>'],
@@ -93,6 +101,30 @@ describe('answers that cannot be what the read asked for are failed reads', () =
     ['the people followed', 'a record for the list', { users: { 0: { _id: 'a' } } }],
     ['the people followed', 'people without ids', { users: [{}, { _id: null }] }],
     ['the people followed', 'the page inside a list', [{ users: [{ _id: 'a' }], page: 1 }]],
+    // These used to read as an empty page ("no posts yet") or an empty admin list ("nothing here").
+    ['a feed page', 'a page without posts', { hasMore: true }],
+    ['a feed page', 'a record for the list', { posts: { 0: { _id: 'p' } }, hasMore: false }],
+    ['a feed page', 'posts without ids', { posts: [{ content: 'x' }, { _id: null }] }],
+    ['a feed page', 'an HTML page', '<html>'],
+    ['a feed page', 'the page inside a list', [{ posts: [{ _id: 'p' }] }]],
+    ['a personal feed page', 'an empty body', ''],
+    ['a wall', 'a record for the list', { posts: { 0: { _id: 'p' } }, hasMore: true }],
+    ['a wall', 'an HTML page', '<html>'],
+    ['the liked posts', 'a record', { message: 'x' }],
+    ['the liked posts', 'posts without ids', [{ content: 'x' }]],
+    ['the blocked users', 'null', null],
+    ['the verification requests', 'a text', 'nope'],
+    ['the verified users', 'an empty body', ''],
+    ['the staff', 'a record for the list', { moderators: [] }],
+    ['the reports', 'a record', { reports: [] }],
+    ['the reports', 'rows without ids', [{ reason: 'spam' }]],
+    // These used to read as a person without an id: a profile page with "@" and no posts.
+    ['a person by name', 'an HTML page', '<html>'],
+    ['a person by name', 'an empty body', ''],
+    ['a person by name', 'a list', [{ _id: 'u1', username: 'anna' }]],
+    ['a person by name', 'a record without id', { username: 'anna', name: 'Анна' }],
+    ['a person by id', 'a null id', { _id: null, username: 'anna' }],
+    ['a person by id', 'null', null],
   ])('%s: %s', async (read, _shape, data) => {
     answer(data);
     await expect(reads[read]()).rejects.toBeInstanceOf(MalformedAnswerError);
@@ -104,6 +136,7 @@ describe('answers that cannot be what the read asked for are failed reads', () =
     ['the people followed', { users: [], page: 1, hasMore: false }, []],
     ['the people followed', [], []],
     ['the people followed', { users: [{ _id: 'a' }, {}], page: 1 }, [{ _id: 'a' }]],
+    ['a person by name', { id: 'u1', username: 'anna' }, { _id: 'u1', id: 'u1', username: 'anna' }],
   ])('%s: a sound answer %j still reads', async (read, data, expected) => {
     answer(data);
     await expect(reads[read]()).resolves.toEqual(expected);

@@ -2,16 +2,16 @@ import { apiClient } from '../apiClient';
 import type { LikeAnswer, PinAnswer, Post, PostPage, RepostAnswer, Track, ViewAnswer } from '../types';
 import { apiPath } from './path';
 import { cutText } from '../cutText';
-import { asObject, readNamedPost, readPost, readPostList } from './read';
+import { asObject, isRecord, MalformedAnswerError, readNamedPost, readPost, readPostRows } from './read';
 
 type Progress = (fraction: number) => void;
 
 export const REPORT_TEXT_MAX = 1000;
 
-/** A feed page with `posts` always a list. */
+/** A feed page with `posts` always a list; fails with `MalformedAnswerError` when it holds no list of posts. */
 export function readPostPage(value: unknown): PostPage {
-  const page = asObject<PostPage>(value);
-  return { ...page, posts: readPostList(page.posts) };
+  if (!isRecord(value)) throw new MalformedAnswerError('публикации');
+  return { ...(value as PostPage), posts: readPostRows(value.posts) };
 }
 
 export interface NewPostFields {

@@ -1,8 +1,8 @@
 // Readers for answers whose lists the server may omit or send as something else: such a list reads as empty.
 // Records are otherwise handed on as they came; a list that is simply absent from a record stays absent, so that
 // callers who merge a record into another do not wipe a list the server left out. A read whose whole answer
-// cannot be what was asked for (no record where one post is asked, no counts at all) fails instead: shown as an
-// empty or zero record it would pass for a sound answer.
+// cannot be what was asked for (no record where one post is asked, no counts at all, no list of the rows a screen
+// shows) fails instead: shown as an empty or zero record it would pass for a sound answer.
 import { idKey, normalizeId } from '../ids';
 import type { Comment, Post, User } from '../types';
 
@@ -95,8 +95,29 @@ export function readPostList(value: unknown): Post[] {
   return asNamedList(value, readPost);
 }
 
+/**
+ * A list a screen shows as rows: no list, or entries of which none names a record, fail the read, since read as
+ * empty they would say there is nothing. A real empty list stays empty.
+ */
+export function readRows<T>(value: unknown, read: (record: Record<string, unknown>) => T, what: string): T[] {
+  if (!Array.isArray(value)) throw new MalformedAnswerError(what);
+  const rows = asNamedList(value, read);
+  if (value.length > 0 && rows.length === 0) throw new MalformedAnswerError(what);
+  return rows;
+}
+
+export function readPostRows(value: unknown): Post[] {
+  return readRows(value, readPost, 'публикации');
+}
+
 export function readUser(value: unknown): User {
   return withIds(repairLists(asObject<User>(value), ['following', 'followers']));
+}
+
+/** The one person a read asked for: a record that names itself, else the read failed. */
+export function readNamedUser(value: unknown): User {
+  if (!isRecord(value) || idKey(value) === '') throw new MalformedAnswerError('пользователь');
+  return readUser(value);
 }
 
 export function readUserList(value: unknown): User[] {

@@ -11,7 +11,7 @@ import type {
 } from '../types';
 import { apiPath } from './path';
 import { readPostPage } from './posts';
-import { asObject, isRecord, MalformedAnswerError, readPostList, readUser, readUserList } from './read';
+import { asObject, isRecord, MalformedAnswerError, readNamedUser, readPostRows, readUser, readUserList } from './read';
 
 type Progress = (fraction: number) => void;
 
@@ -46,11 +46,11 @@ export const usersApi = {
 
   /** The user as the viewer sees them, with `isFollowing`. */
   async getById(userId: string): Promise<User> {
-    return readUser((await apiClient.get(apiPath`/users/${userId}`)).data);
+    return readNamedUser((await apiClient.get(apiPath`/users/${userId}`)).data);
   },
 
   async getByUsername(username: string): Promise<User> {
-    return readUser((await apiClient.get(apiPath`/users/username/${username}`)).data);
+    return readNamedUser((await apiClient.get(apiPath`/users/username/${username}`)).data);
   },
 
   /** Either the whole list (the caller pages it) or a page with `posts` and `hasMore`. */
@@ -62,12 +62,12 @@ export const usersApi = {
       sort: sort === 'popular' ? 'popular' : undefined,
     };
     const data = (await apiClient.get(apiPath`/users/${userId}/posts`, { params })).data;
-    return Array.isArray(data) ? readPostList(data) : readPostPage(data);
+    return Array.isArray(data) ? readPostRows(data) : readPostPage(data);
   },
 
   /** Status 403 means the user hides likes. */
   async getLikedPosts(userId: string, page = 1, limit = 7): Promise<Post[]> {
-    return readPostList((await apiClient.get(apiPath`/users/${userId}/liked`, { params: { page, limit } })).data);
+    return readPostRows((await apiClient.get(apiPath`/users/${userId}/liked`, { params: { page, limit } })).data);
   },
 
   async getPopular(): Promise<User[]> {

@@ -196,12 +196,17 @@ describe('FeedScreen: endless paging', () => {
     await waitFor(() => expect(contents()).toHaveLength(4));
   });
 
-  it('stops paging silently after a failed later page, keeping the list', async () => {
-    answer = (request) => (request.query.page === '1' ? pageOf(makePosts(1, 12)) : { status: 500 });
+  it.each<[string, FakeApiReply, string]>([
+    ['a server failure', { status: 500 }, 'HTTP 500'],
+    ['an unreadable page', { data: { posts: { 0: { _id: 'p' } }, hasMore: true } }, 'неверный ответ сервера'],
+  ])('stops paging silently after %s on a later page, keeping the list', async (_label, failure, logged) => {
+    answer = (request) => (request.query.page === '1' ? pageOf(makePosts(1, 12)) : failure);
     renderFeed();
     await waitFor(() => expect(contents()).toHaveLength(12));
     reachMarker();
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Ошибка загрузки постов:', 'HTTP 500'));
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('Ошибка загрузки постов:', expect.stringContaining(logged)),
+    );
     expect(contents()).toHaveLength(12);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(reachMarker()).toBe(false);
@@ -210,8 +215,15 @@ describe('FeedScreen: endless paging', () => {
 });
 
 describe('FeedScreen: states', () => {
-  it('shows the failure of the first page with "Повторить", which loads page 1 again', async () => {
-    answer = () => ({ status: 500 });
+  // An unreadable page used to read as an empty one: "no posts yet" for a feed that has them.
+  it.each<[string, FakeApiReply]>([
+    ['a server failure', { status: 500 }],
+    ['a page without posts', { data: { hasMore: true } }],
+    ['a record for the list', { data: { posts: { 0: { _id: 'p1' } }, hasMore: false } }],
+    ['posts without ids', { data: { posts: [{ content: 'x' }], hasMore: false } }],
+    ['an HTML page', { data: '<html><body>Ведутся работы</body></html>' }],
+  ])('shows the failure of the first page under %s with "Повторить", which loads page 1 again', async (_l, failure) => {
+    answer = () => failure;
     const { user } = renderFeed();
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Не удалось загрузить посты. Проверьте интернет-соединение.');
@@ -219,6 +231,7 @@ describe('FeedScreen: states', () => {
     await user.click(within(alert).getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(contents()).toEqual(['пост 1', 'пост 2']));
     expect(feedRequests().at(-1)).toBe('/reco/feed?page=1&limit=12');
+    expect(screen.queryByText(/Пока нет постов/)).toBeNull();
   });
 
   it.each([

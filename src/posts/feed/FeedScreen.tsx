@@ -20,6 +20,7 @@ import {
 } from './feedRules';
 import styles from './FeedScreen.module.css';
 import { PostSkeletonList } from './PostSkeletonList';
+import { PostsFailed } from './PostsFailed';
 import { useFeedPages } from './useFeedPages';
 import { preloadListAnimation, useListAnimation } from './useListAnimation';
 import { whenIdle } from '../../shell/whenIdle';
@@ -114,16 +115,8 @@ export function FeedScreen() {
 
   let state = null;
   if (empty && feed.loading) state = <PostSkeletonList count={5} />;
-  else if (empty && feed.failed) {
-    state = (
-      <div className={styles.notice} role="alert">
-        <p>Не удалось загрузить посты. Проверьте интернет-соединение.</p>
-        <button type="button" className={styles.retry} onClick={() => feed.loadPage(1, true)}>
-          Повторить
-        </button>
-      </div>
-    );
-  } else if (empty) {
+  else if (empty && feed.failed) state = <PostsFailed onRetry={() => feed.loadPage(1, true)} />;
+  else if (empty) {
     state = <p className={styles.notice}>{EMPTY_TEXTS[signedIn ? tab : 'all']}</p>;
   }
 

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { postsApi } from '../../core/api/posts';
 import { recoApi } from '../../core/api/reco';
-import { errorMessage, errorStatus, isNoAnswer, logError } from '../../core/apiErrors';
-import { MalformedAnswerError } from '../../core/api/read';
+import { errorMessage, isLoadFailure, logError } from '../../core/apiErrors';
 import { readSession, StorageKeys, writeSession } from '../../core/storage';
 import type { Post, User } from '../../core/types';
 import { withPlaces } from '../feed/readerPlace';
@@ -13,15 +12,6 @@ import { POST_PAGE_TEXTS, SIMILAR_LIMIT, similarList } from './postPageRules';
 /** The viewer a page view is counted for: the user's `_id`, or the bare guest viewer id. */
 function pageViewer(user: User | null): string {
   return user ? normalizeId(user._id) || userIdOf(user) : getGuestViewerId();
-}
-
-/**
- * A read that did not get the post's fate from the server (no answer, a server failure, an unreadable answer):
- * worth another try, and no sign that the post is gone.
- */
-function isLoadFailure(err: unknown): boolean {
-  const status = errorStatus(err);
-  return isNoAnswer(err) || (status !== null && status >= 500) || err instanceof MalformedAnswerError;
 }
 
 /** The post of the address with its loading and error states, its counted view and its similar posts. */

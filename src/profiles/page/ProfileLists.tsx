@@ -3,6 +3,7 @@ import type { User } from '../../core/types';
 import { PostComposer } from '../../posts/composer/PostComposer';
 import { FeedList } from '../../posts/feed/FeedList';
 import { PostSkeletonList } from '../../posts/feed/PostSkeletonList';
+import { PostsFailed } from '../../posts/feed/PostsFailed';
 import { usePagingMarker } from '../../posts/feed/usePagingMarker';
 import { useMenuLayer } from '../../shell/useMenuLayer';
 import { canPostOnWall } from '../userRecord';
@@ -110,7 +111,10 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
             draftPlace={`wall:${profile._id ?? ''}`}
           />
         )}
-        {!wall.loading && wall.posts.length === 0 && (
+        {!wall.loading && wall.posts.length === 0 && wall.failed && (
+          <PostsFailed onRetry={() => wall.loadPage(1, true)} />
+        )}
+        {!wall.loading && wall.posts.length === 0 && !wall.failed && (
           <p className={styles.empty}>{term ? 'По вашему запросу ничего не найдено' : 'Пока нет постов'}</p>
         )}
         <FeedList
@@ -141,6 +145,7 @@ export const ProfileLists = forwardRef<HTMLDivElement, ProfileListsProps>(functi
         </div>
       );
     } else if (liked.loading && liked.posts.length === 0) state = <PostSkeletonList count={4} />;
+    else if (liked.failed && liked.posts.length === 0) state = <PostsFailed onRetry={() => liked.loadPage(1, true)} />;
     else if (!liked.loading && liked.posts.length === 0) {
       state = (
         <p className={styles.empty}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi, type FakeApiReply } from '../../core/apiClient.fake';
 import type { User } from '../../core/types';
@@ -60,6 +60,45 @@ describe('routes', () => {
     renderWithSession(<ProfilePage />, { user: viewer }, { route: '/@ghost', path: '/:username' });
     expect(await screen.findByText('Пользователь не найден')).toBeInTheDocument();
     expect(api.requests[0]?.path).toBe('/users/username/ghost');
+  });
+});
+
+// Any failed lookup used to say "Пользователь не найден", and an unreadable person showed as "@" with no posts.
+describe.each<[string, FakeApiReply, string]>([
+  ['a 404', { status: 404, data: { message: 'Пользователь не найден' } }, 'Пользователь не найден'],
+  ['a 403', { status: 403, data: {} }, 'Пользователь не найден'],
+  ['a 500', { status: 500, data: { message: 'Внутренняя ошибка' } }, 'Не удалось загрузить профиль'],
+  ['a 502 page', { status: 502, data: '<html>Bad gateway</html>' }, 'Не удалось загрузить профиль'],
+  ['no answer', 'network-failure', 'Не удалось загрузить профиль'],
+  ['a time-out', 'timeout', 'Не удалось загрузить профиль'],
+  ['an HTML page', { data: '<html>oops</html>' }, 'Не удалось загрузить профиль'],
+  ['an empty body', { data: '' }, 'Не удалось загрузить профиль'],
+  ['a person without id', { data: { username: 'anna', name: 'Анна' } }, 'Не удалось загрузить профиль'],
+  ['a list for the person', { data: [person] }, 'Не удалось загрузить профиль'],
+])('the lookup under %s', (_name, reply, text) => {
+  const retries = text === 'Не удалось загрузить профиль';
+  it(`shows "${text}"${retries ? ' and its retry reads the person again' : ' with no retry'}`, async () => {
+    let broken = true;
+    api = installFakeApi((request) => {
+      if (request.path === '/users/username/anna') return broken ? reply : { data: person };
+      if (request.path.endsWith('/posts')) return { data: [] };
+      if (request.path.endsWith('/is-following')) return { data: { isFollowing: false } };
+      return undefined;
+    });
+    renderWithSession(<ProfilePage />, { user: viewer }, { route: '/@anna', path: '/:username' });
+    // Reads that found no server are tried three times before they fail.
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.queryByText('Пока нет постов')).toBeNull();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    const retry = screen.queryByRole('button', { name: 'Повторить' });
+    if (!retries) {
+      expect(retry).toBeNull();
+      return;
+    }
+    broken = false;
+    fireEvent.click(retry!);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Анна' })).toBeInTheDocument();
+    expect(screen.queryByText(text)).toBeNull();
   });
 });
 
@@ -189,4 +228,35 @@ it('follows a new username to its address after the editor saves it', async () =
   expect(await screen.findByRole('heading', { level: 1, name: 'Анна' })).toBeInTheDocument();
   expect(screen.queryByText('Пользователь не найден')).toBeNull();
   expect(api.requests.filter((r) => r.path === '/users/username/anna')).toHaveLength(1);
+});
+
+// An unreadable page used to read as an empty one: "no posts yet" on a wall that has posts.
+describe.each([
+  ['the wall', 'posts', null, 'Пока нет постов'],
+  ['the liked tab', 'liked', 'Понравившиеся', 'Пользователь пока ничего не лайкнул..'],
+])('%s under a failed read', (_list, path, tabName, emptyText) => {
+  it.each<[string, FakeApiReply]>([
+    ['a server failure', { status: 500 }],
+    ['a record for the list', { data: { posts: { 0: { _id: 'p1' } }, hasMore: false } }],
+    ['an HTML page', { data: '<html><body>Ведутся работы</body></html>' }],
+  ])('%s: the failure and a retry, not the empty text', async (_label, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    const posts = [{ _id: 'p1', content: 'Пост после повтора', author: person }];
+    api = installFakeApi((request) => {
+      if (request.path === '/users/username/anna') return { data: person };
+      if (request.path.endsWith(`/${path}`)) return broken ? failure : { data: posts };
+      if (request.path.endsWith('/posts')) return { data: [] };
+      return undefined;
+    });
+    renderWithSession(<ProfilePage />, { user: viewer }, { route: '/@anna', path: '/:username' });
+    if (tabName) fireEvent.click(await screen.findByRole('tab', { name: tabName }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Не удалось загрузить посты');
+    expect(screen.queryByText(emptyText)).toBeNull();
+    broken = false;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Пост после повтора')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { userIdOf } from '../../core/ids';
+import { PostsFailed } from '../../posts/feed/PostsFailed';
 import { useKeptScroll } from '../../posts/feed/useKeptScroll';
 import { useSession } from '../../core/session/SessionContext';
 import { accountUser } from '../../core/session/accountUser';
@@ -113,6 +114,7 @@ function ProfileScreen({ lookupKind, lookupKey }: { lookupKind: 'username' | 'id
     [found, lookupKind, lookupKey, navigate],
   );
 
+  if (!profile && found.loadFailed) return <PostsFailed text="Не удалось загрузить профиль" onRetry={found.retry} />;
   if (!profile) {
     return <p className={styles.status}>{found.notFound ? 'Пользователь не найден' : 'Загрузка профиля...'}</p>;
   }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usersApi } from '../../core/api/users';
-import { logError } from '../../core/apiErrors';
+import { isLoadFailure, logError } from '../../core/apiErrors';
 import type { User } from '../../core/types';
 import type { Lookup } from './profileRules';
 
@@ -8,13 +8,17 @@ export interface ProfileLookup {
   profile: User | null;
   /** No answer yet for the first lookup. */
   loading: boolean;
-  /** The latest lookup failed: "Пользователь не найден". */
+  /** The latest lookup failed: "Пользователь не найден" when the server said so, else a load failure. */
   notFound: boolean;
+  /** The latest lookup got no word on the person (no answer, a server failure, an unreadable answer). */
+  loadFailed: boolean;
   /** Grows with every lookup answer and every saved edit: the lists start over then. */
   version: number;
   setProfile(update: (current: User | null) => User | null): void;
   /** Replaces the record with a saved edit and looks the person up again. */
   refresh(saved?: Partial<User>): void;
+  /** Looks the person up again after a failed lookup. */
+  retry(): void;
 }
 
 /**
@@ -25,6 +29,7 @@ export function useProfileLookup(lookup: Lookup, onAnswer: (profile: User) => vo
   const [profile, setProfileState] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
   const [notFound, setNotFound] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [version, setVersion] = useState(0);
   const ticket = useRef(0);
   const answered = useRef(onAnswer);
@@ -40,6 +45,7 @@ export function useProfileLookup(lookup: Lookup, onAnswer: (profile: User) => vo
         if (mine !== ticket.current) return;
         setProfileState(found);
         setNotFound(false);
+        setLoadFailed(false);
         setLoading(false);
         setVersion((n) => n + 1);
         answered.current(found);
@@ -49,6 +55,7 @@ export function useProfileLookup(lookup: Lookup, onAnswer: (profile: User) => vo
         logError('Ошибка загрузки профиля:', err);
         setProfileState(null);
         setNotFound(true);
+        setLoadFailed(isLoadFailure(err));
         setLoading(false);
       },
     );
@@ -90,5 +97,12 @@ export function useProfileLookup(lookup: Lookup, onAnswer: (profile: User) => vo
     [run],
   );
 
-  return { profile, loading, notFound, version, setProfile, refresh };
+  // Another try after a failed lookup: the loading text shows until its answer.
+  const retry = useCallback(() => {
+    setNotFound(false);
+    setLoadFailed(false);
+    run(current.current);
+  }, [run]);
+
+  return { profile, loading, notFound, loadFailed, version, setProfile, refresh, retry };
 }
