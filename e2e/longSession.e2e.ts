@@ -14,12 +14,21 @@ test('twenty rounds through the screens and dialogs leave no listeners, detached
   test.setTimeout(180_000);
   await page.addInitScript(watchTimersAndSockets);
   await signIn(page);
-  const cdp = await page.context().newCDPSession(page);
+  // Each reading through a DevTools session of its own, closed after it: a session keeps hold of the detached nodes
+  // it was shown, so what the page let go of after the first reading would be counted again at the last.
+  const read = async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      return await sessionFigures(page, cdp);
+    } finally {
+      await cdp.detach();
+    }
+  };
 
   await sessionRound(page);
-  const first = await sessionFigures(page, cdp);
+  const first = await read();
   for (let round = 2; round <= ROUNDS; round += 1) await sessionRound(page);
-  const last = await sessionFigures(page, cdp);
+  const last = await read();
   console.info(`long session, after round 1 and after round ${ROUNDS}:`, JSON.stringify({ first, last }));
 
   expect(last.listeners).toBeLessThanOrEqual(Math.ceil(first.listeners * (1 + LISTENER_TOLERANCE)));
