@@ -14,21 +14,12 @@ test('twenty rounds through the screens and dialogs leave no listeners, detached
   test.setTimeout(180_000);
   await page.addInitScript(watchTimersAndSockets);
   await signIn(page);
-  // Each reading through a DevTools session of its own, closed after it: a session keeps hold of the detached nodes
-  // it was shown, so what the page let go of after the first reading would be counted again at the last.
-  const read = async () => {
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      return await sessionFigures(page, cdp);
-    } finally {
-      await cdp.detach();
-    }
-  };
+  const cdp = await page.context().newCDPSession(page);
 
   await sessionRound(page);
-  const first = await read();
+  const first = await sessionFigures(page, cdp);
   for (let round = 2; round <= ROUNDS; round += 1) await sessionRound(page);
-  const last = await read();
+  const last = await sessionFigures(page, cdp);
   console.info(`long session, after round 1 and after round ${ROUNDS}:`, JSON.stringify({ first, last }));
 
   expect(last.listeners).toBeLessThanOrEqual(Math.ceil(first.listeners * (1 + LISTENER_TOLERANCE)));
