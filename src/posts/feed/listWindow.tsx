@@ -141,13 +141,8 @@ function heightOf(post: Post): number {
 }
 
 export interface ListWindow {
-  /**
-   * The range to draw `posts` in: the last one while the posts are the same, else worked out at once from the
-   * list's place, so new posts (a page appended, a card removed) never draw with a range made for other posts.
-   */
-  rangeFor(posts: readonly Post[]): WindowRange;
-  /** Call after each drawing: watches the sizes of the cards drawn. */
-  watchCards(): void;
+  /** Call after each drawing: watches the sizes of the cards drawn and, when the posts changed, works out the range. */
+  sync(posts: readonly Post[]): void;
   dispose(): void;
 }
 
@@ -162,22 +157,23 @@ function sameRange(a: WindowRange | null, b: WindowRange): boolean {
   );
 }
 
-/**
- * Follows the page's scroll and the cards' sizes and calls `onChange` when the range of `list`'s posts to draw
- * moved; `rangeFor` gives it.
- */
-export function createListWindow(list: HTMLElement, onChange: () => void): ListWindow {
+/** Follows the page's scroll and the cards' sizes and reports the range of `list`'s posts to draw. */
+export function createListWindow(list: HTMLElement, onRange: (range: WindowRange) => void): ListWindow {
   let posts: readonly Post[] = [];
-  let last: WindowRange = { parts: [], count: 0 };
+  let last: WindowRange | null = null;
   let frame = 0;
   let generation = 0;
   const watched = new Set<Element>();
 
-  const work = (): WindowRange => {
+  const compute = () => {
+    frame = 0;
+    if (!list.isConnected) return;
     const box = list.getBoundingClientRect();
     // Not laid out (hidden, or no layout at all): nothing tells which cards are near, so all are drawn.
-    if (!list.isConnected || (box.height === 0 && posts.length > 0)) {
-      return { parts: [{ from: 0, to: posts.length }], count: posts.length };
+    if (box.height === 0 && posts.length > 0) {
+      const all: WindowRange = { parts: [{ from: 0, to: posts.length }], count: posts.length };
+      if (!sameRange(last, all)) onRange((last = all));
+      return;
     }
     const heights = posts.map(heightOf);
     const listTop = box.top;
@@ -192,16 +188,10 @@ export function createListWindow(list: HTMLElement, onChange: () => void): ListW
       if (drawn) parts.push({ from, to });
       else parts.push(...offWindowRuns(posts, heights, from, to, generation));
     }
-    return { parts, count: posts.length };
-  };
-
-  const compute = () => {
-    frame = 0;
-    if (!list.isConnected) return;
-    const next = work();
+    const next: WindowRange = { parts, count: posts.length };
     if (sameRange(last, next)) return;
     last = next;
-    onChange();
+    onRange(next);
   };
 
   const schedule = () => {
@@ -239,29 +229,25 @@ export function createListWindow(list: HTMLElement, onChange: () => void): ListW
   list.addEventListener('beforematch', found);
 
   return {
-    rangeFor(next) {
-      if (next !== posts) {
-        posts = next;
-        if (frame !== 0) cancelAnimationFrame(frame);
-        frame = 0;
-        last = work();
-      }
-      return last;
-    },
-    watchCards() {
-      if (!sizes) return;
-      for (const card of watched) {
-        if (card.parentElement !== list) {
-          sizes.unobserve(card);
-          watched.delete(card);
+    sync(next) {
+      if (sizes) {
+        for (const card of watched) {
+          if (card.parentElement !== list) {
+            sizes.unobserve(card);
+            watched.delete(card);
+          }
+        }
+        for (const card of list.children) {
+          if (card.tagName === 'ARTICLE' && !watched.has(card)) {
+            watched.add(card);
+            sizes.observe(card);
+          }
         }
       }
-      for (const card of list.children) {
-        if (card.tagName === 'ARTICLE' && !watched.has(card)) {
-          watched.add(card);
-          sizes.observe(card);
-        }
-      }
+      if (next === posts) return;
+      posts = next;
+      if (frame !== 0) cancelAnimationFrame(frame);
+      compute();
     },
     dispose() {
       if (frame !== 0) cancelAnimationFrame(frame);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Post } from '../../core/types';
 import { whenIdle } from '../../shell/whenIdle';
 import type { ListWindow, WindowRange } from './listWindow';
@@ -8,17 +8,14 @@ type WindowModule = typeof import('./listWindow');
 let windowModule: WindowModule | null = null;
 
 /**
- * The range of `posts` to draw in `list` and what holds the place of the others (null: draw all), following the
- * page's scroll once the windowing code has come. It is fetched when the page is idle, so the first cards never wait
- * for it.
+ * The range of `posts` to draw in `list` and what holds the place of the others (null: draw all), following the page's scroll once the windowing
+ * code has come. It is fetched when the page is idle, so the first cards never wait for it.
  */
 export function useListWindow(
   list: RefObject<HTMLElement | null>,
   posts: readonly Post[],
 ): { range: WindowRange; Run: WindowModule['OffWindowRun'] } | null {
-  const [, setTurn] = useState(0);
-  // The range moved (scroll, sizes): drawn again, and the new range is read while drawing.
-  const redraw = useCallback(() => setTurn((turn) => turn + 1), []);
+  const [range, setRange] = useState<WindowRange | null>(null);
   const [module, setModule] = useState(windowModule);
   const controller = useRef<ListWindow | null>(null);
   const any = posts.length > 0;
@@ -42,17 +39,15 @@ export function useListWindow(
   useLayoutEffect(() => {
     const element = list.current;
     if (!module || !element) return;
-    const created = (controller.current = module.createListWindow(element, redraw));
-    redraw();
+    const created = (controller.current = module.createListWindow(element, setRange));
     return () => {
       created.dispose();
       controller.current = null;
     };
-  }, [list, module, redraw]);
+  }, [list, module]);
 
-  // After every drawing: new cards are measured.
-  useLayoutEffect(() => controller.current?.watchCards());
+  // After every drawing: new cards are measured, and changed posts give a new range before anything is painted.
+  useLayoutEffect(() => controller.current?.sync(posts));
 
-  const current = controller.current;
-  return module && current ? { range: current.rangeFor(posts), Run: module.OffWindowRun } : null;
+  return module && range && range.count === posts.length ? { range, Run: module.OffWindowRun } : null;
 }
