@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
-import { test, expect } from './fixtures';
-import { callApi, deletePosts, recordCreatedPosts, signIn, writePost } from './support/session';
+import { deleteCreatedPostsAfterEach, test, expect } from './fixtures';
+import { callApi, signIn, writePost } from './support/session';
 
 const draftKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('halvik_draft:')));
@@ -61,13 +61,7 @@ const PLACES: Place[] = [
 ];
 
 test.describe('drafts', () => {
-  let created: string[] = [];
-  test.beforeEach(({ page }) => {
-    created = recordCreatedPosts(page);
-  });
-  test.afterEach(async ({ page }) => {
-    if (created.length > 0) await deletePosts(page, created);
-  });
+  deleteCreatedPostsAfterEach();
 
   for (const { place, open, send } of PLACES) {
     test(`${place}: the text typed comes back after a reload and goes once sent`, async ({ page }) => {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { deleteCreatedPostsAfterEach, test, expect } from './fixtures';
 import { scrollUntilDrawn } from './support/feed';
 import { recordPostListCalls } from './support/postLists';
-import { deletePosts, recordCreatedPosts, signIn as signInAs } from './support/session';
+import { signIn as signInAs } from './support/session';
 
 const IMAGES = ['e2e/images/coral.png', 'e2e/images/teal.png'];
 
@@ -22,13 +22,7 @@ const feed = (page: Page) => page.getByRole('feed', { name: 'Лента' });
 const cards = (page: Page) => feed(page).getByRole('article');
 
 test.describe('writing posts', () => {
-  let created: string[] = [];
-  test.beforeEach(({ page }) => {
-    created = recordCreatedPosts(page);
-  });
-  test.afterEach(async ({ page }) => {
-    if (created.length > 0) await deletePosts(page, created);
-  });
+  deleteCreatedPostsAfterEach();
 
   test('a post with two images appears on top of the feed with both images', async ({ page }) => {
     await signIn(page, 'new');

@@ -1,4 +1,5 @@
 import { test as base, expect, type BrowserContext, type ConsoleMessage } from '@playwright/test';
+import { deletePosts, recordCreatedPosts } from './support/session';
 
 export interface PageProblemOptions {
   /**
@@ -67,3 +68,15 @@ export const test = base.extend<PageProblemOptions & { pageProblems: void }>({
 });
 
 export { expect };
+
+/** In the describe block it is called in: the posts each test writes through the page are deleted after it, so the
+ * files after it read the shared feed as it was. */
+export function deleteCreatedPostsAfterEach() {
+  let created: string[] = [];
+  test.beforeEach(({ page }) => {
+    created = recordCreatedPosts(page);
+  });
+  test.afterEach(async ({ page }) => {
+    if (created.length > 0) await deletePosts(page, created);
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { deletePosts, recordCreatedPosts, signIn } from './support/session';
+import { deleteCreatedPostsAfterEach, test, expect } from './fixtures';
+import { signIn } from './support/session';
 
 // The smallest GIF there is: one white pixel.
 const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
@@ -88,13 +88,7 @@ const reddish = ([r, , b]: number[]) => r! > 150 && b! < 90;
 const bluish = ([r, , b]: number[]) => b! > 150 && r! < 90;
 
 test.describe('pictures sent with a post', () => {
-  let created: string[] = [];
-  test.beforeEach(({ page }) => {
-    created = recordCreatedPosts(page);
-  });
-  test.afterEach(async ({ page }) => {
-    if (created.length > 0) await deletePosts(page, created);
-  });
+  deleteCreatedPostsAfterEach();
 
   test('a large sideways photo goes upright, smaller and without EXIF; a GIF goes as it is', async ({ page }) => {
     const fetched: string[] = [];

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/demoAccounts.ts';
-import { test, expect } from './fixtures';
+import { deleteCreatedPostsAfterEach, test, expect } from './fixtures';
 import { scrollUntilDrawn } from './support/feed';
-import { deletePosts, recordCreatedPosts, signIn as signInAs, writePost } from './support/session';
+import { signIn as signInAs, writePost } from './support/session';
 
 const signIn = (page: Page, username: string) => signInAs(page, username, { newest: true });
 
@@ -20,13 +20,7 @@ async function naturalWidth(image: Locator): Promise<number> {
 
 test.describe('post cards in the feed', () => {
   // The files after this one read the same feed, newest first.
-  let created: string[] = [];
-  test.beforeEach(({ page }) => {
-    created = recordCreatedPosts(page);
-  });
-  test.afterEach(async ({ page }) => {
-    if (created.length > 0) await deletePosts(page, created);
-  });
+  deleteCreatedPostsAfterEach();
 
   test('seeded posts show pictures, a carousel that drags without opening the post, a track and a video frame', async ({
     page,
